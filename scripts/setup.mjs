@@ -1,0 +1,74 @@
+// Installs what a fresh clone is missing, so `npm start` and `npm test` work with nothing done first.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function mustRun(command, args, options) {
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`${command} ${args.join(' ')} failed with status ${status}`);
+    process.exit(status);
+  }
+}
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing dependencies (npm ci)...');
+  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+const isRootOnDebian = () => process.getuid?.() === 0 && existsSync('/etc/debian_version');
+let aptUpdated = false;
+
+/** Installs Debian packages when running as root on Debian; otherwise says what to install and stops. */
+export function ensureDebianPackage(pkg, binary, why) {
+  if (onPath(binary)) return onPath(binary);
+  if (!isRootOnDebian()) {
+    console.error(`${why} needs "${binary}". Install it first, for example: sudo apt-get install -y ${pkg}`);
+    process.exit(1);
+  }
+  console.log(`Installing ${pkg} (apt-get)...`);
+  if (!aptUpdated) {
+    mustRun('apt-get', ['update', '-qq']);
+    aptUpdated = true;
+  }
+  mustRun('apt-get', ['install', '-y', '-qq', pkg], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return onPath(binary);
+}
+
+/** Chromium from CHROME_PATH, from PATH, or Debian's package. */
+export function ensureChromium() {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!existsSync(configured)) {
+      console.error(`CHROME_PATH is set to ${configured}, which does not exist.`);
+      process.exit(1);
+    }
+    return configured;
+  }
+  const found = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+    .map(onPath)
+    .find(Boolean);
+  return found ?? ensureDebianPackage('chromium', 'chromium', 'The browser tests');
+}
