@@ -49,11 +49,11 @@ console.log('\n== web build');
 mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 console.log('\n== browser tests');
-const playwrightReport = join(out, 'playwright.json');
+
 const playwrightStatus = run('npx', ['playwright', 'test'], {
-  env: { ...process.env, CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
+  env: { ...process.env, CHROME_PATH: chromium },
 });
-const playwright = readJson(playwrightReport);
+const playwright = readJson(join(out, 'playwright.json'));
 if (playwright) {
   totals.passed += playwright.stats.expected + playwright.stats.flaky;
   totals.failed += playwright.stats.unexpected;

@@ -1,0 +1,23 @@
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+const twoTo64 = 2n ** 64n;
+
+// White space around an optional sign and either decimal digits or 0x/0X with hexadecimal digits.
+const integerText = /^\s*([+-]?)(?:(0[xX][0-9a-fA-F]+)|([0-9]+))\s*$/;
+
+/**
+ * Reads a text as a signed 64-bit integer, or gives undefined. Decimal values must lie in the signed range;
+ * an unsigned hexadecimal value may use all 64 bits and is read as a two's-complement pattern.
+ */
+export function parseInt64(text: string): bigint | undefined {
+  const match = integerText.exec(text);
+  if (!match) return undefined;
+  const [, sign, hex, decimal] = match;
+  const magnitude = BigInt(hex ?? decimal ?? '');
+  if (hex !== undefined && sign !== '-') {
+    if (magnitude >= twoTo64) return undefined;
+    return magnitude > int64Max ? magnitude - twoTo64 : magnitude;
+  }
+  const value = sign === '-' ? -magnitude : magnitude;
+  return value >= int64Min && value <= int64Max ? value : undefined;
+}

@@ -1,0 +1,20 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './fonts/duvuvor.css';
+import './shell/theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { isIOS } from './platform/platform';
+import { systemUi } from './platform/system-ui';
+
+/** Starts the app. No step waits for an answer. */
+function main(): void {
+  setupIonicReact({ mode: isIOS() ? 'ios' : 'md' });
+  void systemUi.lockPortrait();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main();

@@ -1,0 +1,14 @@
+import { lazy } from '../lazy';
+import { isNative } from '../platform';
+import type { SystemUi } from './port';
+
+export type { SystemUi } from './port';
+
+const adapter = lazy<SystemUi>(async () =>
+  isNative() ? (await import('./capacitor')).capacitorSystemUi : (await import('./web')).webSystemUi,
+);
+
+export const systemUi: SystemUi = {
+  lockPortrait: async () => (await adapter()).lockPortrait(),
+  showSystemBars: async () => (await adapter()).showSystemBars(),
+};

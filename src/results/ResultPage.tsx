@@ -1,0 +1,10 @@
+import { Navigate, useLocation } from 'react-router-dom';
+import { homePath } from '../shell/Splash_Screen';
+import { Result } from './Result';
+import { resultInputs } from './result-route';
+
+/** The result screen's page in the stack; an address without three valid numbers goes to the input screen. */
+export function ResultPage() {
+  const inputs = resultInputs(useLocation().search);
+  return inputs ? <Result {...inputs} /> : <Navigate to={homePath} replace />;
+}

@@ -1,0 +1,39 @@
+import { useIonRouter } from '@ionic/react';
+import splashLogo from '../assets/images/Splash-logo.png';
+import wordMark from '../assets/images/txt.png';
+import { systemUi } from '../platform/system-ui';
+import { palette } from './palette';
+import { _Splash_ScreenState } from './splash-screen-state';
+import { h } from './units';
+import { useScreenState } from './use-screen-state';
+
+export const homePath = '/home';
+
+/** The splash screen: the word mark and the logo on the brand colour. */
+export function Splash_Screen() {
+  const router = useIonRouter();
+  useScreenState(
+    () =>
+      new _Splash_ScreenState({
+        showSystemBars: () => systemUi.showSystemBars(),
+        replaceByHome: () => router.push(homePath, 'forward', 'replace'),
+      }),
+  );
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        background: palette.brand,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={wordMark} alt="Arithmetic Sequence" style={{ width: 'calc(100% - 16px)', margin: 8 }} />
+      <div style={{ height: h(4) }} />
+      <img src={splashLogo} alt="" style={{ width: h(40), height: h(40) }} />
+    </div>
+  );
+}

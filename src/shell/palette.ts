@@ -1,0 +1,10 @@
+/** The app's colours; all opaque. */
+export const palette = {
+  brand: '#00ECC8',
+  black: '#000000',
+  white: '#FFFFFF',
+  grey: '#757575',
+  yellow: '#FFEB3B',
+} as const;
+
+export const fontFamily = 'DuvuVor';
