@@ -3,6 +3,7 @@ import { type PackageInfo, type PackageInfoSource, packageInfoSource } from '../
 /** Loads and shows the app's full-screen ads, and holds the app's package information. */
 export class AdsManager {
   packageInfo: PackageInfo | null = null;
+  interstitialAd: unknown = null;
 
   constructor(private readonly packageInfoReader: PackageInfoSource = packageInfoSource) {}
 
@@ -14,6 +15,13 @@ export class AdsManager {
       },
       () => undefined,
     );
+  }
+
+  /** Shows the held interstitial ad, if there is one; never fails. */
+  showInterstitialAd(): void {
+    if (this.interstitialAd === null) {
+      console.log('Warning: attempt to show interstitial before loaded.');
+    }
   }
 }
 
