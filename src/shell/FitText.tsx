@@ -23,13 +23,13 @@ export function FitText({ as: Tag = 'span', style, children }: FitTextProps) {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
-    const fit = () => {
+    const measure = () => {
       const natural = text.scrollWidth;
       const room = box.clientWidth;
       setScale(natural > room && natural > 0 ? room / natural : 1);
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
   });

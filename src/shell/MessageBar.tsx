@@ -16,6 +16,7 @@ export function MessageBar() {
         <div
           key={message.id}
           data-testid="message-bar"
+          className="on-brand"
           style={{
             background: palette.brand,
             color: palette.white,

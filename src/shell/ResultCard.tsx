@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FitText } from './FitText';
+import { onBrandOutline } from './palette';
 import { sp } from './units';
 
 /** A raised white card whose header band in `color` carries the title; the body sits right under the band. */
@@ -11,7 +12,16 @@ export function ResultCard(title: string, color: string, body: ReactNode): React
     >
       <div style={{ border: `1px solid ${color}`, borderRadius: 5, overflow: 'hidden' }}>
         <div style={{ background: color, padding: 5, display: 'flex', justifyContent: 'center' }}>
-          <FitText as="h2" style={{ color: '#fff', fontWeight: 700, fontSize: sp(18), margin: 0 }}>
+          <FitText
+            as="h2"
+            style={{
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: sp(18),
+              margin: 0,
+              textShadow: onBrandOutline,
+            }}
+          >
             {title}
           </FitText>
         </div>

@@ -4,7 +4,7 @@ import wordMark from '../assets/images/txt.png';
 import { systemUi } from '../platform/system-ui';
 import { palette } from './palette';
 import { _Splash_ScreenState } from './splash-screen-state';
-import { h } from './units';
+import { h, keepMetrics } from './units';
 import { useScreenState } from './use-screen-state';
 
 export const homePath = '/home';
@@ -16,7 +16,10 @@ export function Splash_Screen() {
     () =>
       new _Splash_ScreenState({
         showSystemBars: () => systemUi.showSystemBars(),
-        replaceByHome: () => router.push(homePath, 'forward', 'replace'),
+        replaceByHome: () => {
+          keepMetrics();
+          router.push(homePath, 'forward', 'replace');
+        },
       }),
   );
   return (

@@ -8,3 +8,6 @@ export const palette = {
 } as const;
 
 export const fontFamily = 'DuvuVor';
+
+/** The thin dark outline that keeps white text on the brand colour readable (see theme.css). */
+export const onBrandOutline = 'var(--on-brand-outline)';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { h, recordLayout, screenMetrics, sp, w } from './units';
+import { h, keepMetrics, recordLayout, screenMetrics, sp, w } from './units';
 
 describe('sizing units', () => {
   it('follow the metrics of the last layout', () => {
@@ -22,5 +22,15 @@ describe('sizing units', () => {
     expect(recordLayout(width, height, 2)).toBe(false);
     expect(screenMetrics().W).toBe(width);
     expect(screenMetrics().H).toBe(height);
+  });
+
+  it('keep their values once the sizing root has gone', () => {
+    recordLayout(400, 800, 2.75);
+    keepMetrics();
+    expect(recordLayout(0, 0, 1)).toBe(true);
+    recordLayout(1000, 500, 3);
+    expect(h(4)).toBe(32);
+    expect(w(55)).toBe(220);
+    expect(sp(18)).toBeCloseTo(18.811, 3);
   });
 });

@@ -11,18 +11,24 @@ export interface ScreenMetrics {
 }
 
 const metrics: ScreenMetrics = { W: Number.NaN, H: Number.NaN, A: Number.NaN, P: Number.NaN };
-const listeners = new Set<() => void>();
-let version = 0;
+let kept = false;
 
-/** Records one layout of the sizing root. Returns whether the sizing root may build its content. */
+/**
+ * Records one layout of the sizing root. Returns whether the sizing root may build its content.
+ * Once the metrics are kept, later layouts change nothing.
+ */
 export function recordLayout(width: number, height: number, pixelRatio: number): boolean {
+  if (kept) return metrics.W > 0 && metrics.H > 0;
   metrics.W = width;
   metrics.H = height;
   metrics.A = width / height;
   metrics.P = pixelRatio;
-  version += 1;
-  for (const listener of listeners) listener();
   return width > 0 && height > 0;
+}
+
+/** The sizing root has left the screen: every later screen sizes itself against the metrics as they are now. */
+export function keepMetrics(): void {
+  kept = true;
 }
 
 export function screenMetrics(): Readonly<ScreenMetrics> {
@@ -42,14 +48,4 @@ export function w(x: number): number {
 /** Text and icon size: grows with the square of x and with the size of the screen. */
 export function sp(x: number): number {
   return (x * ((h(x) + w(x) + metrics.P * metrics.A) / 2.08)) / 100;
-}
-
-/** For views: subscribe to metric changes so sizes are recomputed. */
-export function subscribeMetrics(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function metricsVersion(): number {
-  return version;
 }

@@ -1,0 +1,43 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { FitText } from '../shell/FitText';
+import { onBrandOutline, palette } from '../shell/palette';
+import { h, sp, w } from '../shell/units';
+
+export const noConnectionText = 'Please Connect Your Internet';
+
+/** The no-connection dialog: no buttons; a tap outside or the back action closes it. */
+export function NoConnectionDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  return (
+    <IonModal
+      className="no-connection-dialog"
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      aria-label={noConnectionText}
+    >
+      <div
+        role="alert"
+        style={{
+          height: h(30),
+          width: w(70),
+          boxSizing: 'border-box',
+          border: `1px solid ${palette.white}`,
+          borderRadius: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 8,
+        }}
+      >
+        <IonIcon icon={warning} aria-hidden="true" style={{ color: palette.yellow, fontSize: sp(35) }} />
+        <div style={{ height: h(4) }} />
+        <FitText
+          style={{ color: palette.white, fontSize: sp(18), fontWeight: 500, textShadow: onBrandOutline }}
+        >
+          {noConnectionText}
+        </FitText>
+      </div>
+    </IonModal>
+  );
+}

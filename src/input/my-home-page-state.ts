@@ -1,0 +1,84 @@
+import type { Connectivity } from '../platform/connectivity';
+import type { ResultInputs } from '../results/result-route';
+import { State } from '../shell/state';
+import { parseInt64 } from './parse-int64';
+import { TextEditingController } from './text-controller';
+
+export const invalidValuesMessage = 'Enter a valid Values';
+
+export interface HomeAds {
+  showInterstitialAd(): void;
+}
+
+export interface HomeScreenHost {
+  /** Pushes the result screen for the three numbers above the input screen. */
+  openResult(inputs: ResultInputs): void;
+  /** Shows the message bar. */
+  showMessage(text: string): void;
+  /** Opens the no-connection dialog. */
+  showNoConnection(): void;
+}
+
+export interface HomeDependencies {
+  connectivity: Connectivity;
+  ads: HomeAds;
+  isIOS: () => boolean;
+  host: HomeScreenHost;
+}
+
+/** The input screen's state: the three texts, and the Calculate run. */
+export class _MyHomePageState extends State {
+  readonly firstTermController = new TextEditingController();
+  readonly differenceController = new TextEditingController();
+  readonly nthTermController = new TextEditingController();
+
+  // A run that is waiting or has opened the result screen makes further taps do nothing until the input screen
+  // shows again, so a double tap opens one result screen.
+  private calculating = false;
+
+  constructor(private readonly deps: HomeDependencies) {
+    super();
+  }
+
+  /** The Calculate handler. */
+  async calculate(): Promise<void> {
+    if (this.calculating) return;
+    this.calculating = true;
+    let opened = false;
+    try {
+      const kind = await this.deps.connectivity.currentKind().catch(() => 'none' as const);
+      if (kind === 'none') {
+        this.deps.host.showNoConnection();
+        return;
+      }
+      opened = this.openResultFromTexts();
+    } finally {
+      if (!opened) this.calculating = false;
+    }
+  }
+
+  /** The input screen is showing again (back from the result screen). */
+  didShowAgain(): void {
+    this.calculating = false;
+  }
+
+  private openResultFromTexts(): boolean {
+    try {
+      const a1 = this.parse(this.firstTermController);
+      const d = this.parse(this.differenceController);
+      const n = this.parse(this.nthTermController);
+      if (this.deps.isIOS()) this.deps.ads.showInterstitialAd();
+      this.deps.host.openResult({ a1, d, n });
+      return true;
+    } catch {
+      this.deps.host.showMessage(invalidValuesMessage);
+      return false;
+    }
+  }
+
+  private parse(controller: TextEditingController): bigint {
+    const value = parseInt64(controller.text);
+    if (value === undefined) throw new RangeError(`not a 64-bit integer: ${controller.text}`);
+    return value;
+  }
+}
