@@ -1,0 +1,55 @@
+import Capacitor
+import Foundation
+
+/// Checks each plugin class that `cap sync` lists in capacitor.config.json ("packageClassList").
+///
+/// The bridge registers the classes of that list that it finds in the app and skips the others without
+/// a word, so a plugin whose native part is missing from the build would leave its facility silently
+/// unavailable. This applies the bridge's own conditions and stops with a line that names the plugin.
+enum PluginRegistrationCheck {
+    enum Failure: Error, CustomStringConvertible {
+        case notInApp(String)
+        case notAPlugin(String)
+
+        var description: String {
+            switch self {
+            case .notInApp(let name): return "class \(name) is not in the app"
+            case .notAPlugin(let name): return "class \(name) is not a Capacitor plugin"
+            }
+        }
+    }
+
+    private struct RegistrationList: Decodable {
+        let packageClassList: [String]
+    }
+
+    static func verify(bundle: Bundle = .main) {
+        for className in pluginClassNames(in: bundle) {
+            do {
+                try check(className)
+            } catch {
+                print("Error registering plugin \(className): \(error). The app may not work as expected until " +
+                      "the package of \(className) is removed from the app's package list.")
+                fatalError("Error registering plugin \(className): \(error)")
+            }
+        }
+    }
+
+    private static func check(_ className: String) throws {
+        // Cordova plugins are listed as their base class, which the bridge handles apart.
+        if className == "CDVPlugin" { return }
+        guard let pluginClass = NSClassFromString(className) else { throw Failure.notInApp(className) }
+        guard pluginClass is (CAPPlugin & CAPBridgedPlugin).Type else { throw Failure.notAPlugin(className) }
+    }
+
+    private static func pluginClassNames(in bundle: Bundle) -> [String] {
+        guard let url = bundle.url(forResource: "capacitor.config", withExtension: "json") else {
+            fatalError("capacitor.config.json is missing from the app: run `npm run cap -- sync ios`")
+        }
+        do {
+            return try JSONDecoder().decode(RegistrationList.self, from: Data(contentsOf: url)).packageClassList
+        } catch {
+            fatalError("capacitor.config.json is unreadable (\(error)): run `npm run cap -- sync ios`")
+        }
+    }
+}

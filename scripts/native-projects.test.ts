@@ -1,0 +1,344 @@
+// Checks the committed Android and iOS projects against the app's settings. Nothing here can build them
+// (no Android SDK or Xcode); these are the facts that the build would take from the files as they stand.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import semver from 'semver';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+
+const root = new URL('..', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+const readJson = <T>(path: string) => JSON.parse(read(path)) as T;
+
+const androidMain = 'android/app/src/main/';
+const iosApp = 'ios/App/App/';
+const brandColour = '#00ECC8';
+
+function xml(path: string): Element {
+  const document = new DOMParser().parseFromString(read(path), 'text/xml');
+  return document.documentElement as Element;
+}
+
+const elements = (parent: Element, tag: string) => Array.from(parent.getElementsByTagName(tag));
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+
+/** Resolves a value such as "@string/app_name" from the app's resources in res/values. */
+function androidResource(value: string): string {
+  const match = /^@(string|color)\/(\w+)$/.exec(value);
+  if (!match) return value;
+  const [, kind, name] = match;
+  const file = kind === 'string' ? 'strings.xml' : 'colors.xml';
+  const found = elements(xml(`${androidMain}res/values/${file}`), kind!).find(
+    (item) => item.getAttribute('name') === name,
+  );
+  if (!found) throw new Error(`${value} is not defined in ${file}`);
+  return androidResource(found.textContent!.trim());
+}
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(node: Element): PlistValue {
+  const children = Array.from(node.childNodes).filter((child): child is Element => child.nodeType === 1);
+  switch (node.tagName) {
+    case 'string':
+      return node.textContent ?? '';
+    case 'integer':
+      return Number(node.textContent);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'array':
+      return children.map(plistValue);
+    case 'dict': {
+      const entries: Record<string, PlistValue> = {};
+      for (let i = 0; i < children.length; i += 2) {
+        entries[children[i]!.textContent!] = plistValue(children[i + 1]!);
+      }
+      return entries;
+    }
+    default:
+      throw new Error(`unexpected plist element <${node.tagName}>`);
+  }
+}
+
+const infoPlist = () =>
+  plistValue(elements(xml(`${iosApp}Info.plist`), 'dict')[0]!) as Record<string, PlistValue>;
+
+const manifest = () => xml(`${androidMain}AndroidManifest.xml`);
+const mainActivity = () =>
+  elements(manifest(), 'activity').find((activity) => androidAttr(activity, 'name') === '.MainActivity')!;
+
+/** The App target's build settings, one value per build configuration. */
+function xcodeSetting(name: string): string[] {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  return Array.from(project.matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g')), (m) =>
+    m[1]!.replace(/^"|"$/g, ''),
+  );
+}
+
+describe('app identity and version', () => {
+  const { version } = readJson<{ version: string }>('package.json');
+
+  it('uses the app id and name of the settings in both projects', () => {
+    const identity = readJson<{ appId: string; appName: string }>('src/settings/app-identity.json');
+    expect(config.appId).toBe(process.env.VITE_APP_ID ?? identity.appId);
+    expect(config.appName).toBe(process.env.VITE_APP_NAME ?? identity.appName);
+
+    expect(read('android/app/build.gradle')).toMatch(
+      new RegExp(`\\bapplicationId "${config.appId!.replaceAll('.', '\\.')}"`),
+    );
+    expect(androidResource('@string/app_name')).toBe(config.appName);
+    expect(androidResource('@string/title_activity_main')).toBe(config.appName);
+    expect(androidResource('@string/package_name')).toBe(config.appId);
+
+    const bundleIds = xcodeSetting('PRODUCT_BUNDLE_IDENTIFIER');
+    expect(bundleIds).toHaveLength(2);
+    expect(new Set(bundleIds)).toEqual(new Set([config.appId]));
+    expect(infoPlist().CFBundleDisplayName).toBe(config.appName);
+  });
+
+  it('gives both phone apps the version of package.json', () => {
+    expect(read('android/app/build.gradle')).toContain(`versionName "${version}"`);
+    expect(new Set(xcodeSetting('MARKETING_VERSION'))).toEqual(new Set([version]));
+  });
+
+  it('serves the web build and sends fetch through the native HTTP stack', () => {
+    expect(config.webDir).toBe('dist');
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
+  });
+});
+
+describe('orientation', () => {
+  it('keeps the Android activity in portrait, upside down included where the device allows', () => {
+    expect(['sensorPortrait', 'userPortrait']).toContain(androidAttr(mainActivity(), 'screenOrientation'));
+  });
+
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
+    'allows only the two portrait orientations on iOS in %s',
+    (key) => {
+      expect(infoPlist()[key]).toEqual([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ]);
+    },
+  );
+
+  it('takes the whole screen on iPad, where a fixed orientation needs it', () => {
+    expect(infoPlist().UIRequiresFullScreen).toBe(true);
+  });
+});
+
+describe('ad network', () => {
+  const appIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+
+  it('names an AdMob app id for each platform', () => {
+    const metaData = elements(manifest(), 'meta-data').find(
+      (item) => androidAttr(item, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(metaData?.parentNode).toHaveProperty('tagName', 'application');
+    const androidId = androidResource(androidAttr(metaData!, 'value')!);
+    const iosId = infoPlist().GADApplicationIdentifier;
+    expect(androidId).toMatch(appIdForm);
+    expect(iosId).toMatch(appIdForm);
+    expect(iosId).not.toBe(androidId);
+  });
+
+  it("lists Google's ad network for iOS attribution", () => {
+    const networks = infoPlist().SKAdNetworkItems as { SKAdNetworkIdentifier: string }[];
+    expect(networks.map((item) => item.SKAdNetworkIdentifier)).toContain('cstr6suwn9.skadnetwork');
+  });
+});
+
+describe('saving pictures and PDFs', () => {
+  const permissions = () =>
+    new Map(
+      elements(manifest(), 'uses-permission').map((item) => [
+        androidAttr(item, 'name'),
+        androidAttr(item, 'maxSdkVersion'),
+      ]),
+    );
+
+  it('asks for shared storage on Android only up to the versions that need it', () => {
+    const declared = permissions();
+    expect(declared.has('android.permission.INTERNET')).toBe(true);
+    // Android 10 (API 29) still needs the write permission, with legacy storage, for the Download folder.
+    expect(declared.get('android.permission.WRITE_EXTERNAL_STORAGE')).toBe('29');
+    expect(declared.get('android.permission.READ_EXTERNAL_STORAGE')).toBe('32');
+    expect(androidAttr(elements(manifest(), 'application')[0]!, 'requestLegacyExternalStorage')).toBe('true');
+  });
+
+  it('does not ask for the whole photo library on Android, which the gallery saver does not need', () => {
+    expect(permissions().has('android.permission.READ_MEDIA_IMAGES')).toBe(false);
+  });
+
+  it.each(['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+    'explains the photo library use on iOS in %s',
+    (key) => {
+      expect(String(infoPlist()[key]).length).toBeGreaterThan(20);
+    },
+  );
+
+  it.each(['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'])(
+    'shows the Documents folder in the Files app on iOS (%s)',
+    (key) => {
+      expect(infoPlist()[key]).toBe(true);
+    },
+  );
+});
+
+describe('link opener queries', () => {
+  it.each(['https', 'market'])('lets Android ask whether a %s link can be opened', (scheme) => {
+    const queries = elements(manifest(), 'queries')[0]!;
+    const viewIntents = elements(queries, 'intent').filter((intent) =>
+      elements(intent, 'action').some(
+        (action) => androidAttr(action, 'name') === 'android.intent.action.VIEW',
+      ),
+    );
+    const schemes = viewIntents.flatMap((intent) =>
+      elements(intent, 'data').map((data) => androidAttr(data, 'scheme')),
+    );
+    expect(schemes).toContain(scheme);
+  });
+
+  it('lets iOS ask whether a web link can be opened', () => {
+    expect(infoPlist().LSApplicationQueriesSchemes).toContain('https');
+  });
+});
+
+describe('launch screen', () => {
+  it('paints the brand colour behind the web view', () => {
+    expect(config.backgroundColor).toBe(brandColour);
+  });
+
+  it('paints the brand colour on the Android launch theme', () => {
+    const launchTheme = elements(xml(`${androidMain}res/values/styles.xml`), 'style').find(
+      (style) => style.getAttribute('name') === androidAttr(mainActivity(), 'theme')?.replace('@style/', ''),
+    );
+    const items = new Map(
+      elements(launchTheme!, 'item').map((item) => [item.getAttribute('name'), item.textContent!.trim()]),
+    );
+    expect(androidResource(items.get('windowSplashScreenBackground')!).toUpperCase()).toBe(brandColour);
+    expect(androidResource(items.get('android:background')!).toUpperCase()).toBe(brandColour);
+  });
+
+  it('paints the brand colour on the iOS launch storyboard', () => {
+    const storyboard = xml(`${iosApp}Base.lproj/LaunchScreen.storyboard`);
+    const initial = storyboard.getAttribute('initialViewController');
+    const controller = elements(storyboard, 'viewController').find(
+      (item) => item.getAttribute('id') === initial,
+    );
+    const view = elements(controller!, 'view').find((item) => item.getAttribute('key') === 'view');
+    const colour = elements(view!, 'color').find((item) => item.getAttribute('key') === 'backgroundColor')!;
+    expect(colour.getAttribute('customColorSpace')).toBe('sRGB');
+    const hex = ['red', 'green', 'blue']
+      .map((channel) =>
+        Math.round(Number(colour.getAttribute(channel)) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('');
+    expect(`#${hex}`.toUpperCase()).toBe(brandColour);
+    expect(elements(view!, 'imageView')).toHaveLength(0);
+  });
+});
+
+describe('plugin registration', () => {
+  const dependencies = () => {
+    const manifest = readJson<{
+      dependencies: Record<string, string>;
+      devDependencies: Record<string, string>;
+    }>('package.json');
+    return { ...manifest.dependencies, ...manifest.devDependencies };
+  };
+  const runtimeAndTools = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+  const plugins = () =>
+    Object.keys(dependencies()).filter(
+      (name) => /^@capacitor(-community)?\//.test(name) && !runtimeAndTools.includes(name),
+    );
+
+  it('keeps every Capacitor package on one major version', () => {
+    const capacitor = Object.entries(dependencies()).filter(([name]) =>
+      /^@capacitor(-community)?\//.test(name),
+    );
+    const majors = new Set(capacitor.map(([, range]) => semver.minVersion(range)!.major));
+    expect(capacitor.length).toBeGreaterThan(10);
+    expect(majors.size).toBe(1);
+  });
+
+  it('has every plugin of package.json in both native projects', () => {
+    const gradle = read('android/capacitor.settings.gradle');
+    const podfile = read('ios/App/Podfile');
+    for (const name of plugins()) {
+      expect(gradle, name).toContain(`'../node_modules/${name}/android'`);
+      expect(podfile, name).toContain(`'../../node_modules/${name}'`);
+    }
+  });
+
+  it('checks the Android plugin list before the bridge starts', () => {
+    const activity = read(`${androidMain}java/com/corvastel/arithmeticsequence/MainActivity.java`);
+    expect(activity).toMatch(/PluginRegistrationCheck\.verify\(getAssets\(\)\);\s*super\.onCreate/);
+    const check = read(`${androidMain}java/com/corvastel/arithmeticsequence/PluginRegistrationCheck.java`);
+    expect(check).toContain('"capacitor.plugins.json"');
+    expect(check).toMatch(
+      /may not work as expected until " \+\s*packageName \+ " is removed from the app's package list/,
+    );
+    expect(check).toMatch(/Log\.e\([\s\S]*?\);\s*throw new IllegalStateException\([^;]*, error\);/);
+  });
+
+  it('checks the iOS plugin list once the bridge has loaded', () => {
+    expect(read(`${iosApp}SceneDelegate.swift`)).toContain(
+      'window?.rootViewController = MainViewController()',
+    );
+    expect(read(`${iosApp}Base.lproj/Main.storyboard`)).toContain('customClass="MainViewController"');
+    expect(read(`${iosApp}MainViewController.swift`)).toMatch(
+      /override func capacitorDidLoad\(\) \{\s*super\.capacitorDidLoad\(\)\s*PluginRegistrationCheck\.verify\(\)/,
+    );
+    const check = read(`${iosApp}PluginRegistrationCheck.swift`);
+    expect(check).toContain('packageClassList');
+    expect(check).toMatch(
+      /print\([\s\S]*?may not work as expected until[\s\S]*?removed from the app's package list\."\)\s*fatalError/,
+    );
+  });
+
+  it.each(['MainViewController.swift', 'PluginRegistrationCheck.swift'])(
+    'compiles %s into the iOS app',
+    (file) => {
+      const project = read('ios/App/App.xcodeproj/project.pbxproj');
+      const sources =
+        /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project);
+      expect(sources?.[1]).toContain(`/* ${file} in Sources */`);
+      expect(project).toContain(
+        `/* ${file} */ = {isa = PBXFileReference; lastKnownFileType = sourcecode.swift; path = ${file};`,
+      );
+    },
+  );
+});
+
+describe('Capacitor CLI', () => {
+  it('runs on the pinned Node, which meets the CLI requirement', () => {
+    const cli = readJson<{ version: string; engines: { node: string } }>(
+      'node_modules/@capacitor/cli/package.json',
+    );
+    const pinned = readJson<{ version: string }>('node_modules/node/package.json').version;
+    expect(semver.satisfies(pinned, cli.engines.node)).toBe(true);
+    const output = execFileSync(process.execPath, ['scripts/cap.mjs', '--version'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(output.trim()).toBe(cli.version);
+  });
+
+  it.each([
+    'android/app/src/main/assets/public/index.html',
+    'android/app/src/main/assets/capacitor.plugins.json',
+    'android/app/build/outputs/app.apk',
+    'ios/App/App/public/index.html',
+    'ios/App/App/capacitor.config.json',
+    'ios/App/Pods/Manifest.lock',
+  ])('keeps the generated %s out of git', (path) => {
+    expect(() => execFileSync('git', ['check-ignore', '--quiet', path], { cwd: root })).not.toThrow();
+  });
+});
