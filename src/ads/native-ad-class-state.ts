@@ -24,8 +24,7 @@ export class _NativeAdClassState extends State {
   loadNativeAd(): void {
     this._ad = this.sdk.createNativeAd(this.adUnitId, listTileFactoryId, {
       onAdLoaded: () => {
-        // An ad that arrives after the card was taken out changes nothing.
-        if (!this.mounted) return;
+        // Once the card has been taken out, setState drops the change: a late ad changes nothing.
         this.setState(() => {
           this.isLoaded = true;
         });
