@@ -29,6 +29,16 @@ async function openInputScreen(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
 }
 
+/** Types a1 = 1, d = 4, n = 10 on the input screen and opens their result screen with Calculate. */
+async function calculate(page: Page): Promise<void> {
+  await page.getByLabel('First term (a1)').fill('1');
+  await page.getByLabel('Common difference (d)').fill('4');
+  await page.getByLabel('nth Number to obtain (n)').fill('10');
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page).toHaveURL(/\/result\?/);
+  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
+}
+
 const count = (lines: string[], line: string | RegExp) =>
   lines.filter((each) => (typeof line === 'string' ? each === line : line.test(each))).length;
 
@@ -38,12 +48,7 @@ test('leaving the result screen shows the test interstitial, and closing it show
   const lines = consoleLines(page);
   await openInputScreen(page);
   await expect.poll(() => lines).toContain(' InterstitialAd loaded:');
-  await page.getByLabel('First term (a1)').fill('1');
-  await page.getByLabel('Common difference (d)').fill('4');
-  await page.getByLabel('nth Number to obtain (n)').fill('10');
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\?/);
-  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
+  await calculate(page);
 
   await page.locator('ion-back-button').click();
   const ad = page.getByRole('dialog', { name: 'Test ad: Interstitial' });
@@ -100,7 +105,8 @@ test('coming back before any app-open ad has loaded shows nothing and asks for a
 });
 
 test('the native ad card "Ads Section" appears above the answer', async ({ page }) => {
-  await page.goto('/result?a1=1&d=4&n=10');
+  await openInputScreen(page);
+  await calculate(page);
   const card = page.getByRole('region', { name: 'Ads Section' });
   const answer = page.getByRole('region', { name: 'Definition' });
   await expect(card).toBeVisible();
@@ -114,8 +120,8 @@ test('the native ad card "Ads Section" appears above the answer', async ({ page 
 test('a failed native ad load leaves no card, only its console line', async ({ page }) => {
   await simulateAds(page, 'native=fail');
   const lines = consoleLines(page);
-  await page.goto('/result?a1=1&d=4&n=10');
-  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
+  await openInputScreen(page);
+  await calculate(page);
   await expect.poll(() => lines).toContain('Ad load failed (code=3 message=No fill.)');
   await expect(page.getByRole('region', { name: 'Ads Section' })).toHaveCount(0);
 });
