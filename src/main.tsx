@@ -6,6 +6,7 @@ import './fonts/duvuvor.css';
 import './shell/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { startAdsSdk } from './ads/start-ads-sdk';
 import { MyApp } from './MyApp';
 import { isIOS } from './platform/platform';
 import { systemUi } from './platform/system-ui';
@@ -14,6 +15,7 @@ import { systemUi } from './platform/system-ui';
 function main(): void {
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md' });
   void systemUi.lockPortrait();
+  startAdsSdk();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

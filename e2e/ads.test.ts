@@ -1,0 +1,127 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The browser build shows simulated test ads; the page-local setting "simulatedAds" makes loads fail.
+const iosAppOpenUnit = 'ca-app-pub-3940256099942544/5575463023';
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
+
+async function simulateAds(page: Page, setting: string): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('simulatedAds', value), setting);
+}
+
+/** The browser's form of sending the app to the background and bringing it back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function openInputScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+}
+
+/** Types a1 = 1, d = 4, n = 10 on the input screen and opens their result screen with Calculate. */
+async function calculate(page: Page): Promise<void> {
+  await page.getByLabel('First term (a1)').fill('1');
+  await page.getByLabel('Common difference (d)').fill('4');
+  await page.getByLabel('nth Number to obtain (n)').fill('10');
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page).toHaveURL(/\/result\?/);
+  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
+}
+
+const count = (lines: string[], line: string | RegExp) =>
+  lines.filter((each) => (typeof line === 'string' ? each === line : line.test(each))).length;
+
+test('leaving the result screen shows the test interstitial, and closing it shows the input screen', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openInputScreen(page);
+  await expect.poll(() => lines).toContain(' InterstitialAd loaded:');
+  await calculate(page);
+
+  await page.locator('ion-back-button').click();
+  const ad = page.getByRole('dialog', { name: 'Test ad: Interstitial' });
+  await expect(ad).toBeVisible();
+  await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
+  const close = ad.getByRole('button', { name: 'Close test ad' });
+  await expect(close).toBeFocused();
+  await expect.poll(() => lines).toContain('ad onAdShowedFullScreenContent.');
+
+  await close.click();
+  await expect(ad).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByLabel('First term (a1)')).toHaveValue('1');
+  expect(count(lines, /^InterstitialAd#\d+\(.+\) onAdDismissedFullScreenContent\.$/)).toBe(1);
+  // The dismissal loads a new interstitial and a new app-open ad.
+  await expect.poll(() => count(lines, ' InterstitialAd loaded:')).toBe(2);
+  await expect.poll(() => count(lines, 'Ad Loaded')).toBe(2);
+});
+
+test('hiding the page and showing it again shows the app-open test ad', async ({ page }) => {
+  const lines = consoleLines(page);
+  await openInputScreen(page);
+  await expect.poll(() => lines).toContain('Ad Loaded');
+
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  const ad = page.getByRole('dialog', { name: 'Test ad: App open' });
+  await expect(ad).toBeVisible();
+  const showed = new RegExp(`^AppOpenAd#\\d+\\(${iosAppOpenUnit}\\) onAdShowedFullScreenContent$`);
+  await expect.poll(() => count(lines, showed)).toBe(1);
+  expect(lines).toEqual(expect.arrayContaining(['Resumed', 'Called...']));
+
+  await ad.getByRole('button', { name: 'Close test ad' }).click();
+  await expect(ad).toHaveCount(0);
+  expect(count(lines, /^AppOpenAd#\d+\(.+\) onAdDismissedFullScreenContent$/)).toBe(1);
+  await expect.poll(() => count(lines, 'Ad Loaded')).toBe(2);
+});
+
+test('coming back before any app-open ad has loaded shows nothing and asks for a new one', async ({
+  page,
+}) => {
+  await simulateAds(page, 'appOpen=fail');
+  const lines = consoleLines(page);
+  await openInputScreen(page);
+
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect
+    .poll(() =>
+      lines.filter((line) => line === 'Resumed' || line.startsWith('Called') || line.startsWith('Tried')),
+    )
+    .toEqual(['Resumed', 'Called...', 'Tried to show ad before available.']);
+  await expect(page.getByRole('dialog', { name: /^Test ad/ })).toHaveCount(0);
+});
+
+test('the native ad card "Ads Section" appears above the answer', async ({ page }) => {
+  await openInputScreen(page);
+  await calculate(page);
+  const card = page.getByRole('region', { name: 'Ads Section' });
+  const answer = page.getByRole('region', { name: 'Definition' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Native test ad')).toBeVisible();
+  await expect(answer).toBeVisible();
+  const cardBox = (await card.boundingBox())!;
+  const answerBox = (await answer.boundingBox())!;
+  expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(answerBox.y);
+});
+
+test('a failed native ad load leaves no card, only its console line', async ({ page }) => {
+  await simulateAds(page, 'native=fail');
+  const lines = consoleLines(page);
+  await openInputScreen(page);
+  await calculate(page);
+  await expect.poll(() => lines).toContain('Ad load failed (code=3 message=No fill.)');
+  await expect(page.getByRole('region', { name: 'Ads Section' })).toHaveCount(0);
+});
