@@ -13,6 +13,8 @@ import { systemUi } from './platform/system-ui';
 
 /** Starts the app. No step waits for an answer. */
 function main(): void {
+  // Every run starts with the splash screen, also when the browser reloads a later page of the stack.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md' });
   void systemUi.lockPortrait();
   startAdsSdk();

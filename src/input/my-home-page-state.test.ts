@@ -4,7 +4,7 @@ import { _MyHomePageState, invalidValuesMessage } from './my-home-page-state';
 
 function setUp({ kind = 'wifi' as ConnectionKind, ios = false } = {}) {
   const host = { openResult: vi.fn(), showMessage: vi.fn(), showNoConnection: vi.fn() };
-  const ads = { showInterstitialAd: vi.fn() };
+  const ads = { createInterstitialAd: vi.fn(), showInterstitialAd: vi.fn() };
   const connectivity = { currentKind: vi.fn(async () => kind) };
   const state = new _MyHomePageState({ connectivity, ads, isIOS: () => ios, host });
   const type = (a1: string, d: string, n: string) => {
@@ -14,6 +14,17 @@ function setUp({ kind = 'wifi' as ConnectionKind, ios = false } = {}) {
   };
   return { state, host, ads, connectivity, type };
 }
+
+describe('input screen set-up', () => {
+  it('asks for an interstitial ad and nothing else', () => {
+    const { state, ads, host, connectivity } = setUp();
+    state.initState();
+    expect(ads.createInterstitialAd).toHaveBeenCalledOnce();
+    expect(ads.showInterstitialAd).not.toHaveBeenCalled();
+    expect(connectivity.currentKind).not.toHaveBeenCalled();
+    expect(host.openResult).not.toHaveBeenCalled();
+  });
+});
 
 describe('Calculate', () => {
   it.each<ConnectionKind>(['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other'])(

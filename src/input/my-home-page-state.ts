@@ -7,6 +7,7 @@ import { TextEditingController } from './text-controller';
 export const invalidValuesMessage = 'Enter a valid Values';
 
 export interface HomeAds {
+  createInterstitialAd(): void;
   showInterstitialAd(): void;
 }
 
@@ -38,6 +39,10 @@ export class _MyHomePageState extends State {
 
   constructor(private readonly deps: HomeDependencies) {
     super();
+  }
+
+  override initState(): void {
+    this.deps.ads.createInterstitialAd();
   }
 
   /** The Calculate handler. */
