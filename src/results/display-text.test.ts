@@ -23,7 +23,10 @@ describe('display text', () => {
     ['[1, 5, 9, 13, 17]', '[1, 5, 9, 13, 17]'],
     ['["a", [true, null], 2.0]', '[a, [true, null], 2.0]'],
     ['{}', '{}'],
-    ['{"seqsum": "10/2", "sum of sequence": 190, "inner": {"k": [1]}}', '{seqsum: 10/2, sum of sequence: 190, inner: {k: [1]}}'],
+    [
+      '{"seqsum": "10/2", "sum of sequence": 190, "inner": {"k": [1]}}',
+      '{seqsum: 10/2, sum of sequence: 190, inner: {k: [1]}}',
+    ],
   ])('of %s is %s', (json, expected) => {
     expect(displayText(parseJson(json))).toBe(expected);
   });
@@ -49,7 +52,10 @@ describe('reading a value by keys', () => {
     expect(displayText(valueAt(data, ...keys))).toBe(expected);
   });
 
-  it.each<JsonValue>(['plain text', null, parseJson('[1]')])('finds nothing in an answer that is %j', (answer) => {
-    expect(valueAt(answer, 'ans')).toBeUndefined();
-  });
+  it.each<JsonValue>(['plain text', null, parseJson('[1]')])(
+    'finds nothing in an answer that is %j',
+    (answer) => {
+      expect(valueAt(answer, 'ans')).toBeUndefined();
+    },
+  );
 });

@@ -59,10 +59,14 @@ describe('reading the answer of a response', () => {
     const body = '{"z":1,"sequence":[170141183460469231731687303715884105727],"a":{"y":2,"b":3}}';
     const { answer } = readAnswer(response(200, 'application/json', body));
     expect(compactJson(answer)).toBe(body);
-    expect(displayText(answer)).toBe('{z: 1, sequence: [170141183460469231731687303715884105727], a: {y: 2, b: 3}}');
+    expect(displayText(answer)).toBe(
+      '{z: 1, sequence: [170141183460469231731687303715884105727], a: {y: 2, b: 3}}',
+    );
   });
 
   it('takes the last value of a repeated key, as JSON.parse does', () => {
-    expect(compactJson(readAnswer(response(200, 'application/json', '{"a":1,"a":2}')).answer)).toBe('{"a":2}');
+    expect(compactJson(readAnswer(response(200, 'application/json', '{"a":1,"a":2}')).answer)).toBe(
+      '{"a":2}',
+    );
   });
 });

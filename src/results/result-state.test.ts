@@ -155,7 +155,9 @@ describe('leaving the result screen', () => {
     state.onBack();
     expect(showInterstitialAd).toHaveBeenCalledOnce();
     expect(closeScreen).toHaveBeenCalledOnce();
-    expect(showInterstitialAd.mock.invocationCallOrder[0]).toBeLessThan(closeScreen.mock.invocationCallOrder[0]!);
+    expect(showInterstitialAd.mock.invocationCallOrder[0]).toBeLessThan(
+      closeScreen.mock.invocationCallOrder[0]!,
+    );
   });
 
   it('on iOS closes the screen at once without an ad', () => {

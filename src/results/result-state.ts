@@ -1,4 +1,4 @@
-import { type HttpClient, httpClient as defaultHttpClient } from '../platform/http';
+import { httpClient as defaultHttpClient, type HttpClient } from '../platform/http';
 import { serviceUrl as defaultServiceUrl } from '../settings/service';
 import { ShowMsg as showMessageBar } from '../shell/message-bar';
 import { State } from '../shell/state';
