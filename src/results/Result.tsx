@@ -107,7 +107,13 @@ function body(state: _ResultState) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.white }}>
       {!isSaving && <NativeAdClass />}
-      <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+      {/* Focusable, so that keyboard users can scroll the answer too. */}
+      <div
+        role="region"
+        aria-label="Worked answer"
+        tabIndex={0}
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+      >
         <div
           data-capture-key={state.captureKey}
           style={{
@@ -120,7 +126,7 @@ function body(state: _ResultState) {
           <ResultAnswer data={state.data} inputs={state.inputs} />
         </div>
         <div aria-hidden="true" style={{ height: h(2) }} />
-      </main>
+      </div>
     </div>
   );
 }
