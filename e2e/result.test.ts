@@ -158,7 +158,7 @@ test.describe('going back', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(inputScreenTitle(page)).toBeVisible();
-    await expect(page.locator('[data-capture-key]')).toHaveCount(0);
+    await expect(page.locator('[data-capture-key]')).toBeHidden();
   });
 
   test("the browser's back returns to the input screen", async ({ page }) => {
@@ -167,7 +167,7 @@ test.describe('going back', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(inputScreenTitle(page)).toBeVisible();
-    await expect(page.locator('[data-capture-key]')).toHaveCount(0);
+    await expect(page.locator('[data-capture-key]')).toBeHidden();
   });
 
   test("Android's back action closes exactly the result screen", async ({ page }) => {

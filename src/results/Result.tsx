@@ -9,11 +9,9 @@ import {
   IonTitle,
   IonToolbar,
   NavContext,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBackSharp, chevronBack, save, saveOutline } from 'ionicons/icons';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Ads } from '../ads/AdsManager';
 import { NativeAdClass } from '../ads/NativeAdClass';
 import { isIOS } from '../platform/platform';
@@ -50,11 +48,22 @@ export function Result(inputs: ResultInputs) {
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [state]);
   // The browser's back pops the page by itself; the ad is asked for on the way out all the same.
-  useIonViewWillLeave(() => state.onLeave(), [state]);
-  useIonViewWillEnter(() => state.onEnter(), [state]);
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const onLeave = () => state.onLeave();
+    const onEnter = () => state.onEnter();
+    element.addEventListener('ionViewWillLeave', onLeave);
+    element.addEventListener('ionViewWillEnter', onEnter);
+    return () => {
+      element.removeEventListener('ionViewWillLeave', onLeave);
+      element.removeEventListener('ionViewWillEnter', onEnter);
+    };
+  }, [state]);
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -107,10 +116,9 @@ function body(state: _ResultState) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.white }}>
       {!isSaving && <NativeAdClass />}
-      {/* Focusable, so that keyboard users can scroll the answer too. */}
-      <div
-        role="region"
+      <section
         aria-label="Worked answer"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard to be scrolled
         tabIndex={0}
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
       >
@@ -126,7 +134,7 @@ function body(state: _ResultState) {
           <ResultAnswer data={state.data} inputs={state.inputs} />
         </div>
         <div aria-hidden="true" style={{ height: h(2) }} />
-      </div>
+      </section>
     </div>
   );
 }
