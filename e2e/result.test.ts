@@ -18,6 +18,28 @@ async function openResult(page: Page, a1: bigint, d: bigint, n: bigint) {
   await expect(page).toHaveURL(/\/result\?/);
 }
 
+/** Ionic's hardware back as a device fires it: every handler registers, the one of highest priority runs. */
+async function androidBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) =>
+      handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]!.handler(() => undefined);
+  });
+}
+
+/** The priorities registered for a hardware back, without running any handler. */
+function backHandlerPriorities(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const priorities: number[] = [];
+    const register = (priority: number) => priorities.push(priority);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    return priorities;
+  });
+}
+
 const answerCards = (page: Page) => page.getByRole('region', { name: 'Answer', exact: true });
 const steps = (page: Page) => page.getByRole('region', { name: 'Answer With Steps' });
 const inputScreenTitle = (page: Page) => page.locator('ion-title', { hasText: 'Arithmetic Sequence' });
@@ -173,22 +195,11 @@ test.describe('going back', () => {
   test("Android's back action closes exactly the result screen", async ({ page }) => {
     await openResult(page, 1n, 4n, 10n);
     await expect(answerCards(page).nth(0)).toContainText('37');
-    // What Ionic does on the hardware back: collect the handlers and run the one of highest priority.
-    await page.evaluate(() => {
-      const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (priority: number, handler: (next: () => void) => void) =>
-              handlers.push({ priority, handler }),
-          },
-        }),
-      );
-      handlers.sort((a, b) => b.priority - a.priority);
-      handlers[0]!.handler(() => undefined);
-    });
+    await androidBack(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(inputScreenTitle(page)).toBeVisible();
+    // The input screen's own back handling takes the next back action; the closed result screen does not.
+    await expect.poll(async () => Math.max(...(await backHandlerPriorities(page)))).toBeLessThan(10);
   });
 });
 

@@ -30,25 +30,30 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => v
 
 /** The result screen for a1, d and n: a spinner, the failure text, or the whole worked answer. */
 export function Result(inputs: ResultInputs) {
-  const nav = useContext(NavContext);
+  // The page stack as of the latest render, for a close that comes later.
+  const navContext = useContext(NavContext);
+  const nav = useRef(navContext);
+  nav.current = navContext;
+  const page = useRef<HTMLDivElement>(null);
   const state = useScreenState(
     () =>
       new _ResultState(inputs, {
         ads: Ads,
         isIOS: isIOS(),
-        closeScreen: () => nav.goBack(homePath),
+        closeScreen: () => nav.current.goBack(homePath),
       }),
   );
 
-  // Android's back action; handled here, it closes exactly this screen.
+  // Android's back action; handled here, it closes exactly this screen, and only while it is the one shown.
   useEffect(() => {
-    const onBackButton = (event: Event) =>
+    const onBackButton = (event: Event) => {
+      if (!page.current || page.current.classList.contains('ion-page-hidden')) return;
       (event as BackButtonEvent).detail.register(backPriority, () => state.onBack());
+    };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [state]);
   // The browser's back pops the page by itself; the ad is asked for on the way out all the same.
-  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = page.current;
     if (!element) return;

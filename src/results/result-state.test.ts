@@ -170,6 +170,14 @@ describe('leaving the result screen', () => {
     expect(closeScreen).toHaveBeenCalledOnce();
   });
 
+  it('closes one screen for two quick back actions', () => {
+    const closeScreen = vi.fn();
+    const { state } = setUp({ closeScreen });
+    state.onBack();
+    state.onBack();
+    expect(closeScreen).toHaveBeenCalledOnce();
+  });
+
   it('asks once per leave, whether the back handler or the browser started it', () => {
     const showInterstitialAd = vi.fn();
     const { state } = setUp({ ads: { showInterstitialAd } });

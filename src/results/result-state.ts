@@ -47,6 +47,8 @@ export class _ResultState extends State {
   private readonly leaving: ResultLeaving;
   /** set once the way out has asked for its ad, so that one leave asks once */
   private leaveAnnounced = false;
+  /** set while the back handler's close is under way, so that a second back closes no second screen */
+  private isClosing = false;
 
   constructor(inputs: ResultInputs, leaving: ResultLeaving, services: Partial<ResultServices> = {}) {
     super();
@@ -98,6 +100,8 @@ export class _ResultState extends State {
 
   /** The back handler (title bar and system back): the interstitial except on iOS, then the screen closes. */
   onBack(): void {
+    if (this.isClosing) return;
+    this.isClosing = true;
     this.onLeave();
     this.leaving.closeScreen();
   }
@@ -115,5 +119,6 @@ export class _ResultState extends State {
   /** Called whenever the screen is shown again, so the next leave asks for its ad anew. */
   onEnter(): void {
     this.leaveAnnounced = false;
+    this.isClosing = false;
   }
 }
