@@ -173,10 +173,11 @@ test('with the service out of reach the screen says "Something Went Wrong"', asy
   await expect(answerCards(page)).toHaveCount(0);
 });
 
+// Back works the same in every state of the screen; these wait only for the request to end.
 test.describe('going back', () => {
   test('the title bar back control returns to the input screen', async ({ page }) => {
     await openResult(page, 1n, 4n, 10n);
-    await expect(answerCards(page).nth(0)).toContainText('37');
+    await expect(page.getByRole('progressbar')).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(inputScreenTitle(page)).toBeVisible();
@@ -185,7 +186,7 @@ test.describe('going back', () => {
 
   test("the browser's back returns to the input screen", async ({ page }) => {
     await openResult(page, 1n, 4n, 10n);
-    await expect(answerCards(page).nth(0)).toContainText('37');
+    await expect(page.getByRole('progressbar')).toBeHidden();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(inputScreenTitle(page)).toBeVisible();
@@ -194,7 +195,7 @@ test.describe('going back', () => {
 
   test("Android's back action closes exactly the result screen", async ({ page }) => {
     await openResult(page, 1n, 4n, 10n);
-    await expect(answerCards(page).nth(0)).toContainText('37');
+    await expect(page.getByRole('progressbar')).toBeHidden();
     await androidBack(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(inputScreenTitle(page)).toBeVisible();

@@ -74,8 +74,11 @@ describe('result state', () => {
     expect(own).toEqual([...fields, 'isSavingImage', 'isSavingPdf']);
   });
 
-  it('gives every screen its own capture key', () => {
+  it('gives every screen its own capture key and its own HTTP client', () => {
     expect(setUp().state.captureKey).not.toBe(setUp().state.captureKey);
+    const leaving = { ads: { showInterstitialAd: vi.fn() }, isIOS: false, closeScreen: vi.fn() };
+    const [first, second] = [1, 2].map(() => new _ResultState({ a1: 1n, d: 1n, n: 1n }, leaving));
+    expect(first!.httpClient).not.toBe(second!.httpClient);
   });
 
   it('moves to Answered on status 200 in one rebuild, and writes the answer as compact JSON', async () => {

@@ -1,4 +1,4 @@
-import { httpClient as defaultHttpClient, type HttpClient } from '../platform/http';
+import { type HttpClient, newHttpClient } from '../platform/http';
 import { serviceUrl as defaultServiceUrl } from '../settings/service';
 import { ShowMsg as showMessageBar } from '../shell/message-bar';
 import { State } from '../shell/state';
@@ -54,7 +54,7 @@ export class _ResultState extends State {
     super();
     this.inputs = inputs;
     this.leaving = leaving;
-    this.httpClient = services.httpClient ?? defaultHttpClient;
+    this.httpClient = services.httpClient ?? newHttpClient();
     this.serviceUrl = services.serviceUrl ?? defaultServiceUrl;
     this.services = {
       random: services.random ?? randomUint32,
