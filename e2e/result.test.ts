@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { parse, stringify } from 'lossless-json';
 
 const max = 9223372036854775807n;
 
@@ -49,6 +50,7 @@ test('a1 = 1, d = 4, n = 10: the formulas with their subscripts, both answers an
 }) => {
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/corvastel'));
   await openResult(page, 1n, 4n, 10n);
 
   await expect(answerCards(page).nth(0)).toHaveText('Answera10= 37');
@@ -117,8 +119,9 @@ test('a1 = 1, d = 4, n = 10: the formulas with their subscripts, both answers an
 
   const logged = consoleLines.filter((line) => line.startsWith('{'));
   expect(logged).toHaveLength(1);
-  expect(logged[0]).toMatch(/^\{"ans":37,.*"sum of sequence":190\}\}$/);
-  expect(logged[0]).not.toMatch(/\s"|"\s|:\s|,\s(?=")/);
+  // The answer as received, written compactly with its keys in the order they came.
+  expect(logged[0]).toBe(stringify(parse(await (await answered).text())));
+  expect(logged[0]).toMatch(/^\{.*"ans":37[,}]/);
 });
 
 test('a1 = d = n = 2^63 - 1: both answers keep all their digits and stay on the screen', async ({ page }) => {
