@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { homePath } from '../shell/Splash_Screen';
 import { Result } from './Result';
@@ -5,6 +6,8 @@ import { resultInputs } from './result-route';
 
 /** The result screen's page in the stack; an address without three valid numbers goes to the input screen. */
 export function ResultPage() {
-  const inputs = resultInputs(useLocation().search);
+  const { search } = useLocation();
+  // The page keeps the numbers it opened with: while it leaves, the address already shows the next page.
+  const [inputs] = useState(() => resultInputs(search));
   return inputs ? <Result {...inputs} /> : <Navigate to={homePath} replace />;
 }

@@ -10,11 +10,13 @@ import {
 interface FitTextProps {
   as?: ElementType;
   style: CSSProperties;
+  /** where the line sits when it fits: in the middle (the default) or at the end */
+  align?: 'center' | 'end';
   children: ReactNode;
 }
 
 /** One line of text that is scaled down to fit its container when too wide, and never enlarged. */
-export function FitText({ as: Tag = 'span', style, children }: FitTextProps) {
+export function FitText({ as: Tag = 'span', style, align = 'center', children }: FitTextProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLElement>(null);
   const [scale, setScale] = useState(1);
@@ -35,7 +37,15 @@ export function FitText({ as: Tag = 'span', style, children }: FitTextProps) {
   });
 
   return (
-    <div ref={outer} style={{ width: '100%', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>
+    <div
+      ref={outer}
+      style={{
+        width: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        justifyContent: align === 'end' ? 'flex-end' : 'center',
+      }}
+    >
       <Tag
         ref={inner}
         style={{
@@ -43,7 +53,7 @@ export function FitText({ as: Tag = 'span', style, children }: FitTextProps) {
           whiteSpace: 'nowrap',
           display: 'inline-block',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'center',
+          transformOrigin: align === 'end' ? 'right center' : 'center',
         }}
       >
         {children}

@@ -1,0 +1,230 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { parse, stringify } from 'lossless-json';
+
+const max = 9223372036854775807n;
+
+/**
+ * Opens the result screen for a1, d and n the way the app's page stack does: the app starts at its splash
+ * screen, hands over to the input screen, and the address moves on to the result page as one history step.
+ */
+async function openResult(page: Page, a1: bigint, d: bigint, n: bigint) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  const url = `/result?${new URLSearchParams({ a1: String(a1), d: String(d), n: String(n) })}`;
+  await page.evaluate((address) => {
+    history.pushState(null, '', address);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, url);
+  await expect(page).toHaveURL(/\/result\?/);
+}
+
+/** Ionic's hardware back as a device fires it: every handler registers, the one of highest priority runs. */
+async function androidBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) =>
+      handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]!.handler(() => undefined);
+  });
+}
+
+/** The priorities registered for a hardware back, without running any handler. */
+function backHandlerPriorities(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const priorities: number[] = [];
+    const register = (priority: number) => priorities.push(priority);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    return priorities;
+  });
+}
+
+const answerCards = (page: Page) => page.getByRole('region', { name: 'Answer', exact: true });
+const steps = (page: Page) => page.getByRole('region', { name: 'Answer With Steps' });
+const inputScreenTitle = (page: Page) => page.locator('ion-title', { hasText: 'Arithmetic Sequence' });
+
+test('a1 = 1, d = 4, n = 10: the formulas with their subscripts, both answers and every step', async ({
+  page,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/corvastel'));
+  await openResult(page, 1n, 4n, 10n);
+
+  await expect(answerCards(page).nth(0)).toHaveText('Answera10= 37');
+  await expect(answerCards(page).nth(1)).toHaveText('Answers10= 190');
+  await expect(page.getByRole('heading', { name: 'Result', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Input', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Result', level: 2 })).toBeVisible();
+  await expect(page.getByText('Nth Number to obtain (n)')).toBeVisible();
+
+  const formula = page.getByRole('region', { name: 'Formula' }).locator('p');
+  await expect(formula).toHaveText([
+    'To find a10we use formula',
+    'Formula: an= a1 + (n - 1) ⨉ d',
+    'To find s10we use formula',
+    'Formula: n/2 ⨉ (2(a1) + (n - 1) ⨉ d)',
+  ]);
+
+  // The subscript 10 of line F1 sits 4 points below the line's bottom, right after "To find a", no space added.
+  const placement = await formula.first().evaluate((line) => {
+    const sub = line.querySelector('sub')!;
+    const before = document.createRange();
+    before.selectNodeContents(line.firstChild!);
+    const after = document.createRange();
+    after.selectNodeContents(sub.nextSibling!);
+    const lineBottom =
+      line.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(line).paddingBottom);
+    const box = sub.getBoundingClientRect();
+    return {
+      below: box.bottom - lineBottom,
+      gapBefore: box.left - before.getBoundingClientRect().right,
+      gapAfter: after.getClientRects()[0]!.left - box.right,
+      text: sub.textContent,
+    };
+  });
+  expect(placement.text).toBe('10');
+  expect(placement.below).toBeCloseTo(4, 0);
+  expect(Math.abs(placement.gapBefore)).toBeLessThan(0.5);
+  expect(Math.abs(placement.gapAfter)).toBeLessThan(0.5);
+
+  const substituted =
+    'In this example we have a1 = 1 , d = 4, n = 10, after substituting these values into the formula, we obtain:';
+  const rows = await steps(page).locator('h3, p').allTextContents();
+  expect(rows).toHaveLength(18);
+  expect(rows.slice(0, 2)).toEqual(['Steps to find a10', substituted]);
+  expect(rows[2]).toBe('Solution: ');
+  expect(rows.slice(6, 11)).toEqual([
+    'The first few terms of this sequence are:',
+    '[1, 5, 9, 13, 17]',
+    'Steps to find s10',
+    `${substituted} `,
+    'Solution: ',
+  ]);
+  for (const step of [...rows.slice(3, 6), ...rows.slice(11, 17)]) {
+    expect(step).toMatch(/^= \S/);
+    expect(step).not.toBe('= null');
+  }
+  expect(rows[17]).toBe('= 190');
+
+  // No gap between the first terms and the heading of the sum's steps.
+  const gap = await steps(page).evaluate((card) => {
+    const terms = [...card.querySelectorAll('p')].find((p) => p.textContent === '[1, 5, 9, 13, 17]')!;
+    const heading = card.querySelectorAll('h3')[1]!;
+    return heading.getBoundingClientRect().top - terms.parentElement!.getBoundingClientRect().bottom;
+  });
+  expect(Math.abs(gap)).toBeLessThan(0.5);
+
+  const logged = consoleLines.filter((line) => line.startsWith('{'));
+  expect(logged).toHaveLength(1);
+  // The answer as received, written compactly with its keys in the order they came.
+  expect(logged[0]).toBe(stringify(parse(await (await answered).text())));
+  expect(logged[0]).toMatch(/^\{.*"ans":37[,}]/);
+});
+
+test('a1 = d = n = 2^63 - 1: both answers keep all their digits and stay on the screen', async ({ page }) => {
+  await openResult(page, max, max, max);
+  const nth = max + (max - 1n) * max;
+  const sum = (max * (2n * max + (max - 1n) * max)) / 2n;
+  await expect(answerCards(page).nth(0)).toHaveText(`Answera${max}= ${nth}`);
+  await expect(answerCards(page).nth(1)).toHaveText(`Answers${max}= ${sum}`);
+  await expect(steps(page).locator('p').last()).toHaveText(`= ${sum}`);
+
+  const width = page.viewportSize()!.width;
+  for (const card of await answerCards(page).all()) {
+    const line = card.locator('p');
+    const fits = await line.evaluate((element) => element.scrollWidth <= element.clientWidth);
+    expect(fits).toBe(true);
+    const box = (await line.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+  }
+  // Each input stays on one line, whole, right of its label and inside the screen.
+  const tiles = await page.evaluate(
+    (labels) => {
+      const spans = [...document.querySelectorAll('[data-capture-key] span')];
+      return labels.map((label) => {
+        const labelSpan = spans.find((span) => span.textContent === label)!;
+        const value = labelSpan.parentElement!.lastElementChild!.querySelector('span')!;
+        const box = value.getBoundingClientRect();
+        return {
+          text: value.textContent,
+          left: box.left,
+          right: box.right,
+          labelRight: labelSpan.getBoundingClientRect().right,
+          lines: value.getClientRects().length,
+        };
+      });
+    },
+    ['First term (a1)', 'Common difference (d)', 'Nth Number to obtain (n)'],
+  );
+  for (const tile of tiles) {
+    expect(tile).toMatchObject({ text: String(max), lines: 1 });
+    expect(tile.left).toBeGreaterThanOrEqual(tile.labelRight);
+    expect(tile.right).toBeLessThanOrEqual(width);
+  }
+});
+
+test('with the service out of reach the screen says "Something Went Wrong"', async ({ page }) => {
+  await page.route('**/api/corvastel', (route) => route.abort('connectionrefused'));
+  await openResult(page, 1n, 4n, 10n);
+  await expect(page.getByText('Something Went Wrong', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(answerCards(page)).toHaveCount(0);
+});
+
+// Back works the same in every state of the screen; these wait only for the request to end.
+test.describe('going back', () => {
+  test('the title bar back control returns to the input screen', async ({ page }) => {
+    await openResult(page, 1n, 4n, 10n);
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(inputScreenTitle(page)).toBeVisible();
+    await expect(page.locator('[data-capture-key]')).toBeHidden();
+  });
+
+  test("the browser's back returns to the input screen", async ({ page }) => {
+    await openResult(page, 1n, 4n, 10n);
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(inputScreenTitle(page)).toBeVisible();
+    await expect(page.locator('[data-capture-key]')).toBeHidden();
+  });
+
+  test("Android's back action closes exactly the result screen", async ({ page }) => {
+    await openResult(page, 1n, 4n, 10n);
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await androidBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(inputScreenTitle(page)).toBeVisible();
+    // The input screen's own back handling takes the next back action; the closed result screen does not.
+    await expect.poll(async () => Math.max(...(await backHandlerPriorities(page)))).toBeLessThan(10);
+  });
+});
+
+test('the result screen has no serious or critical accessibility fault', async ({ page }) => {
+  await openResult(page, 1n, 4n, 10n);
+  await expect(answerCards(page).nth(1)).toContainText('190');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  // White on the brand colour is the app's fixed look for title bars and card headers (contrast 1.5:1);
+  // every other contrast failure still counts.
+  const brandHeaders = (summary: string | undefined) =>
+    /foreground color: #ffffff, background color: #00ecc8/.test(summary ?? '');
+  const faults = violations
+    .map((violation) =>
+      violation.id === 'color-contrast'
+        ? { ...violation, nodes: violation.nodes.filter((node) => !brandHeaders(node.failureSummary)) }
+        : violation,
+    )
+    .filter((violation) => violation.nodes.length > 0)
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(faults).toEqual([]);
+});

@@ -1,0 +1,124 @@
+import { type HttpClient, newHttpClient } from '../platform/http';
+import { serviceUrl as defaultServiceUrl } from '../settings/service';
+import { ShowMsg as showMessageBar } from '../shell/message-bar';
+import { State } from '../shell/state';
+import { displayText } from './display-text';
+import { type AcceptedAnswer, readAnswer } from './http-answer';
+import { compactJson, isJsonObject, type JsonValue } from './json';
+import { calculationForm, encodeForm, type MultipartForm, randomUint32 } from './multipart-form';
+import type { ResultInputs } from './result-route';
+
+/** What the result screen's state talks to; tests pass fakes. */
+export interface ResultServices {
+  httpClient: HttpClient;
+  serviceUrl: string;
+  /** a random number from 0 to 4294967295 for the form's boundary */
+  random: () => number;
+  /** a line on the debug console */
+  log: (line: string) => void;
+  /** the message bar */
+  showMessage: (text: string) => void;
+}
+
+/** How the screen is left: the ad asked for on the way out and the closing of the screen. */
+export interface ResultLeaving {
+  ads: { showInterstitialAd(): void };
+  isIOS: boolean;
+  /** closes the result screen, which brings the input screen back */
+  closeScreen(): void;
+}
+
+let capturesMade = 0;
+
+/** The state of one result screen: sends the calculation once and holds what the screen shows. */
+export class _ResultState extends State {
+  readonly httpClient: HttpClient;
+  formData: MultipartForm | undefined = undefined;
+  readonly captureKey: string = `result-capture-${++capturesMade}`;
+  isLoading = true;
+  isError = false;
+  data: JsonValue | null = null;
+  readonly serviceUrl: string;
+  isSavingImage = false;
+  isSavingPdf = false;
+
+  readonly inputs: ResultInputs;
+  private readonly services: Omit<ResultServices, 'httpClient' | 'serviceUrl'>;
+  private readonly leaving: ResultLeaving;
+  /** set once the way out has asked for its ad, so that one leave asks once */
+  private leaveAnnounced = false;
+  /** set while the back handler's close is under way, so that a second back closes no second screen */
+  private isClosing = false;
+
+  constructor(inputs: ResultInputs, leaving: ResultLeaving, services: Partial<ResultServices> = {}) {
+    super();
+    this.inputs = inputs;
+    this.leaving = leaving;
+    this.httpClient = services.httpClient ?? newHttpClient();
+    this.serviceUrl = services.serviceUrl ?? defaultServiceUrl;
+    this.services = {
+      random: services.random ?? randomUint32,
+      log: services.log ?? ((line) => console.log(line)),
+      showMessage: services.showMessage ?? showMessageBar,
+    };
+  }
+
+  override initState(): void {
+    void this.postRequest();
+  }
+
+  /** Sends a1, d and n to the calculation service once and applies the outcome in one change. */
+  async postRequest(): Promise<void> {
+    const { a1, d, n } = this.inputs;
+    this.formData = calculationForm(a1, d, n, this.services.random);
+    const { headers, body } = encodeForm(this.formData);
+    const outcome: AcceptedAnswer | undefined = await this.httpClient
+      .post(this.serviceUrl, headers, body)
+      .then(readAnswer)
+      .catch(() => undefined);
+    // The screen may have closed meanwhile: then the outcome is dropped without a trace.
+    if (!this.mounted) return;
+    if (outcome?.status === 200) {
+      const answer = outcome.answer;
+      this.setState(() => {
+        this.data = answer;
+        this.isLoading = false;
+      });
+      this.services.log(isJsonObject(answer) ? compactJson(answer) : displayText(answer));
+    } else {
+      this.setState(() => {
+        this.isLoading = false;
+        this.isError = true;
+      });
+    }
+  }
+
+  /** Shows `text` in the message bar on this screen. */
+  ShowMsg(text: string): void {
+    this.services.showMessage(text);
+  }
+
+  /** The back handler (title bar and system back): the interstitial except on iOS, then the screen closes. */
+  onBack(): void {
+    if (this.isClosing) return;
+    this.isClosing = true;
+    this.onLeave();
+    this.leaving.closeScreen();
+  }
+
+  /**
+   * Called whenever the screen is being left, the browser's own back included; a leave that came through
+   * `onBack` has already asked for its ad.
+   */
+  onLeave(): void {
+    if (this.leaveAnnounced) return;
+    this.leaveAnnounced = true;
+    if (!this.leaving.isIOS) this.leaving.ads.showInterstitialAd();
+  }
+
+  /** Called whenever the screen is shown again, so the next leave asks for its ad anew. */
+  onEnter(): void {
+    this.leaveAnnounced = false;
+    this.isClosing = false;
+  }
+}
