@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openInputScreen, typeInputs } from './support/app';
 
 // The browser build shows simulated test ads; the page-local setting "simulatedAds" makes loads fail.
 const iosAppOpenUnit = 'ca-app-pub-3940256099942544/5575463023';
@@ -24,16 +25,9 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-async function openInputScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-}
-
 /** Types a1 = 1, d = 4, n = 10 on the input screen and opens their result screen with Calculate. */
 async function calculate(page: Page): Promise<void> {
-  await page.getByLabel('First term (a1)').fill('1');
-  await page.getByLabel('Common difference (d)').fill('4');
-  await page.getByLabel('nth Number to obtain (n)').fill('10');
+  await typeInputs(page, '1', '4', '10');
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expect(page).toHaveURL(/\/result\?/);
   await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();

@@ -1,23 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { parse, stringify } from 'lossless-json';
+import { openResult } from './support/app';
 
 const max = 9223372036854775807n;
-
-/**
- * Opens the result screen for a1, d and n the way the app's page stack does: the app starts at its splash
- * screen, hands over to the input screen, and the address moves on to the result page as one history step.
- */
-async function openResult(page: Page, a1: bigint, d: bigint, n: bigint) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  const url = `/result?${new URLSearchParams({ a1: String(a1), d: String(d), n: String(n) })}`;
-  await page.evaluate((address) => {
-    history.pushState(null, '', address);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, url);
-  await expect(page).toHaveURL(/\/result\?/);
-}
 
 /** Ionic's hardware back as a device fires it: every handler registers, the one of highest priority runs. */
 async function androidBack(page: Page) {
@@ -211,17 +197,7 @@ test('the result screen has no serious or critical accessibility fault', async (
   await openResult(page, 1n, 4n, 10n);
   await expect(answerCards(page).nth(1)).toContainText('190');
   const { violations } = await new AxeBuilder({ page }).analyze();
-  // White on the brand colour is the app's fixed look for title bars and card headers (contrast 1.5:1);
-  // every other contrast failure still counts.
-  const brandHeaders = (summary: string | undefined) =>
-    /foreground color: #ffffff, background color: #00ecc8/.test(summary ?? '');
   const faults = violations
-    .map((violation) =>
-      violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !brandHeaders(node.failureSummary)) }
-        : violation,
-    )
-    .filter((violation) => violation.nodes.length > 0)
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,

@@ -13,3 +13,16 @@ export async function typeInputs(page: Page, a1: string, d: string, n: string): 
   await page.getByLabel('Common difference (d)').fill(d);
   await page.getByLabel('nth Number to obtain (n)').fill(n);
 }
+
+/** Opens the input screen, types the three numbers and opens their result screen with Calculate. */
+export async function openResult(
+  page: Page,
+  a1: bigint | string,
+  d: bigint | string,
+  n: bigint | string,
+): Promise<void> {
+  await openInputScreen(page);
+  await typeInputs(page, String(a1), String(d), String(n));
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page).toHaveURL(/\/result\?/);
+}
