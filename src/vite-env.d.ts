@@ -7,4 +7,13 @@ interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_SERVICE_URL?: string;
+  readonly VITE_PLAY_STORE_HOST?: string;
+  readonly VITE_APP_STORE_HOST?: string;
+  readonly VITE_APP_STORE_APP_NUMBER?: string;
+  readonly VITE_PLAY_DEVELOPER_NAME?: string;
+  readonly VITE_APP_STORE_DEVELOPER_SLUG?: string;
+  readonly VITE_APP_STORE_DEVELOPER_NUMBER?: string;
+  readonly VITE_PRIVACY_BLOG_HOST?: string;
+  readonly VITE_MAKER_SITE_HOST?: string;
+  readonly VITE_CALCULATOR_SITE_HOST?: string;
 }
