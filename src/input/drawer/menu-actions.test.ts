@@ -62,8 +62,6 @@ const everything: string[] = [
   ...Object.values(links.privacyPolicy),
   links.webSite,
 ];
-  typeof value === 'string' ? [value] : Object.values(value),
-);
 
 describe('Rate Us', () => {
   it.each([
