@@ -22,7 +22,7 @@ const links: MenuLinks = {
 };
 
 /** Records every call in order; `openable` lists the links some app can open. */
-class FakeLinkOpener implements LinkOpener {
+class FakeLinkOpener implements Pick<LinkOpener, 'canOpen' | 'open'> {
   calls: string[] = [];
   constructor(
     private readonly openable: string[],

@@ -6,7 +6,7 @@ import type { MenuLinks } from '../../settings/links';
 export interface MenuPorts {
   platform: PlatformName;
   links: MenuLinks;
-  linkOpener: LinkOpener;
+  linkOpener: Pick<LinkOpener, 'canOpen' | 'open'>;
   shareSheet: ShareSheet;
 }
 

@@ -15,4 +15,7 @@ export const capacitorLinkOpener: LinkOpener = {
     }
     return (await AppLauncher.openUrl({ url: link })).completed;
   },
+  async openExternally(link) {
+    return (await AppLauncher.openUrl({ url: link })).completed;
+  },
 };

@@ -11,4 +11,5 @@ const adapter = lazy<LinkOpener>(async () =>
 export const linkOpener: LinkOpener = {
   canOpen: async (link) => (await adapter()).canOpen(link),
   open: async (link) => (await adapter()).open(link),
+  openExternally: async (link) => (await adapter()).openExternally(link),
 };

@@ -6,4 +6,9 @@ export interface LinkOpener {
    * the app that handles it (browser or store app). True when it was opened.
    */
   open(link: string): Promise<boolean>;
+  /**
+   * Opens the link the platform's default way, never in an in-app view (on iOS a store link goes to the App
+   * Store app). True when it was opened.
+   */
+  openExternally(link: string): Promise<boolean>;
 }
