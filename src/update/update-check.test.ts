@@ -62,22 +62,26 @@ function setUp(
 }
 
 describe('update check', () => {
-  it('records the alert before the dialog shows, then keeps quiet for 3 days', async () => {
-    const { check, preferences, shown, advance, lines } = setUp();
-    let recordedWhenShown: string | undefined;
-    const spy = setUp({
+  it('records the alert time and version before the dialog shows', async () => {
+    let recordedWhenShown: unknown[] = [];
+    const { check, preferences } = setUp({
       present: async () => {
-        recordedWhenShown = spy.preferences.values.get('updatePrompt.alertedVersion');
+        recordedWhenShown = [
+          preferences.values.get('updatePrompt.lastAlertTime'),
+          preferences.values.get('updatePrompt.alertedVersion'),
+        ];
       },
     });
-    spy.check.check();
+    check.check();
     await settle();
-    expect(recordedWhenShown).toBe('1.1.0');
+    expect(recordedWhenShown).toEqual([String(Date.UTC(2026, 0, 10)), '1.1.0']);
+  });
 
+  it('after a dialog keeps quiet for 3 days, whichever button was pressed', async () => {
+    const { check, shown, advance, lines } = setUp();
     check.check();
     await settle();
     expect(shown).toHaveLength(1);
-    expect(preferences.values.get('updatePrompt.lastAlertTime')).toBe(String(Date.UTC(2026, 0, 10)));
     advance(259199);
     check.check();
     await settle();

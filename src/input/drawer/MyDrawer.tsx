@@ -9,6 +9,7 @@ import { fontFamily, palette } from '../../shell/palette';
 import { h, sp } from '../../shell/units';
 import { menuActions } from './menu-actions';
 import { menuEntries, versionText } from './menu-entries';
+import './drawer.css';
 
 /** The id that the input screen's menu button names to open this menu. */
 export const drawerMenuId = 'drawer';
