@@ -59,6 +59,23 @@ test('Visit Website opens the web site in a new page and the menu stays open', a
   await expect(menu(page)).toHaveClass(/show-menu/);
 });
 
+test('Visit Website reports "Could not launch <link>" as an uncaught error when no page opens', async ({
+  page,
+}) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await openInputScreen(page);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await expectMenuShown(page);
+  // What a pop-up blocker does: the browser answers that no new page was opened.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await menu(page).getByText('Visit Website', { exact: true }).click();
+  await expect.poll(() => uncaught).toEqual([`Could not launch ${webSite}`]);
+  await expect(menu(page)).toHaveClass(/show-menu/);
+});
+
 // The palette sets the header title in white on the brand colour (contrast 1.5:1); that pairing is the one
 // known finding and is left to the palette's owner. Anything else serious or critical fails the test.
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
