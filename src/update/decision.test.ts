@@ -81,6 +81,7 @@ describe('whether the dialog shows', () => {
       listing('Varies with device'),
       'Update prompt: the store version "Varies with device" can\'t be read',
     ],
+    ['1.0.0', listing(''), 'Update prompt: the store version "" can\'t be read'],
     ['dev', listing('1.0.0'), 'Update prompt: the installed version "dev" can\'t be read'],
   ])('shows nothing and names a version that cannot be read (%s, %j)', (installed, store, diagnostic) => {
     expect(decide(installed, store, nothingRemembered, now)).toEqual({ show: false, diagnostic });

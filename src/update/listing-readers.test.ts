@@ -36,8 +36,8 @@ describe('Play Store details page', () => {
     });
   });
 
-  it('reads no listing from a page without a version, nor from a missing page', async () => {
-    expect(parsePlayStorePage('<html><body>We could not find that page.</body></html>', appId)).toBeNull();
+  it('reads an empty version from a page without one, and no listing from a missing page', async () => {
+    expect(parsePlayStorePage('<html><body>Something else.</body></html>', appId).version).toBe('');
     const asked: string[] = [];
     const notFound: FetchText = async (url) => {
       asked.push(url);

@@ -21,13 +21,11 @@ const releaseNotesPattern = /<div[^>]*\bitemprop="description"[^>]*>([\s\S]*?)<\
 const descriptionPattern = /<div[^>]*\bdata-g-id="description"[^>]*>([\s\S]*?)<\/div>/i;
 const metaDescriptionPattern = /<meta\s+name="description"\s+content="([^"]*)"/i;
 
-/** Reads a details page; null when the page shows no version. */
-export function parsePlayStorePage(html: string, appId: string): StoreListing | null {
-  const version = versionPattern.exec(html)?.[1];
-  if (version === undefined) return null;
+/** Reads a details page. A page whose version can't be found gives an empty version, which no rule accepts. */
+export function parsePlayStorePage(html: string, appId: string): StoreListing {
+  const version = versionPattern.exec(html)?.[1] ?? '';
   const notes = releaseNotesPattern.exec(html)?.[1];
-  const description =
-    descriptionPattern.exec(html)?.[1] ?? metaDescriptionPattern.exec(html)?.[1] ?? undefined;
+  const description = descriptionPattern.exec(html)?.[1] ?? metaDescriptionPattern.exec(html)?.[1];
   const listing: StoreListing = { version: htmlText(version), storeLink: playStoreAppLink(appId) };
   const releaseNotes = notes === undefined ? '' : htmlText(notes);
   if (releaseNotes !== '') listing.releaseNotes = releaseNotes;
