@@ -14,4 +14,13 @@ interface ImportMetaEnv {
   readonly VITE_NATIVE_AD_UNIT_ANDROID?: string;
   readonly VITE_NATIVE_AD_UNIT_IOS?: string;
   readonly VITE_SIMULATED_ADS?: string;
+  readonly VITE_PLAY_STORE_HOST?: string;
+  readonly VITE_APP_STORE_HOST?: string;
+  readonly VITE_APP_STORE_APP_NUMBER?: string;
+  readonly VITE_PLAY_DEVELOPER_NAME?: string;
+  readonly VITE_APP_STORE_DEVELOPER_SLUG?: string;
+  readonly VITE_APP_STORE_DEVELOPER_NUMBER?: string;
+  readonly VITE_PRIVACY_BLOG_HOST?: string;
+  readonly VITE_MAKER_SITE_HOST?: string;
+  readonly VITE_CALCULATOR_SITE_HOST?: string;
 }

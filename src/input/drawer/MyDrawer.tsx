@@ -1,0 +1,85 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNote } from '@ionic/react';
+import { useState } from 'react';
+import { Ads } from '../../ads/AdsManager';
+import { linkOpener } from '../../platform/link-opener';
+import { platformName } from '../../platform/platform';
+import { shareSheet } from '../../platform/share';
+import { menuLinks } from '../../settings/links';
+import { fontFamily, palette } from '../../shell/palette';
+import { h, sp } from '../../shell/units';
+import { menuActions } from './menu-actions';
+import { menuEntries, versionText } from './menu-entries';
+import './drawer.css';
+
+/** The id that the input screen's menu button names to open this menu. */
+export const drawerMenuId = 'drawer';
+
+const actions = menuActions({ platform: platformName, links: menuLinks, linkOpener, shareSheet });
+
+export interface MyDrawerProps {
+  /** id of the page element the menu slides in over */
+  contentId: string;
+  menuId?: string;
+}
+
+/** The side menu: a header band and six entries; no entry closes it. */
+export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
+  // The version is read when the menu opens and then stays as it was until the next opening.
+  const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
+  return (
+    <IonMenu
+      contentId={contentId}
+      menuId={menuId}
+      type="overlay"
+      aria-label="Side menu"
+      onIonWillOpen={() => setVersion(versionText(Ads.packageInfo))}
+    >
+      <IonContent>
+        <div
+          style={{
+            paddingTop: 'var(--ion-safe-area-top, 0px)',
+            paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+          }}
+        >
+          <div
+            style={{
+              height: h(35),
+              width: '100%',
+              background: palette.brand,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span style={{ color: palette.white, fontWeight: 700, fontSize: sp(19), fontFamily }}>
+              Arithmetic Sequence
+            </span>
+          </div>
+          <IonList lines="none">
+            {menuEntries(actions, version).map((entry) => (
+              <IonItem
+                key={entry.label}
+                button={entry.onTap !== undefined}
+                detail={false}
+                onClick={entry.onTap}
+              >
+                <IonIcon
+                  slot="start"
+                  icon={entry.icon}
+                  aria-hidden="true"
+                  style={{ color: palette.brand, fontSize: entry.iconSize() }}
+                />
+                <IonLabel style={{ color: palette.black, fontSize: sp(18) }}>{entry.label}</IonLabel>
+                {entry.trailing !== undefined && (
+                  <IonNote slot="end" style={{ color: palette.brand, fontSize: sp(18), fontWeight: 500 }}>
+                    {entry.trailing}
+                  </IonNote>
+                )}
+              </IonItem>
+            ))}
+          </IonList>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}

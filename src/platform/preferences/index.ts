@@ -1,0 +1,14 @@
+import { lazy } from '../lazy';
+import { isNative } from '../platform';
+import type { StoredPreferences } from './port';
+
+export type { StoredPreferences } from './port';
+
+const adapter = lazy<StoredPreferences>(async () =>
+  isNative() ? (await import('./capacitor')).capacitorPreferences : (await import('./web')).webPreferences,
+);
+
+export const storedPreferences: StoredPreferences = {
+  get: async (key) => (await adapter()).get(key),
+  set: async (key, value) => (await adapter()).set(key, value),
+};

@@ -1,0 +1,13 @@
+import { lazy } from '../lazy';
+import { isNative } from '../platform';
+import type { ShareSheet } from './port';
+
+export type { ShareSheet } from './port';
+
+const adapter = lazy<ShareSheet>(async () =>
+  isNative() ? (await import('./capacitor')).capacitorShareSheet : (await import('./web')).webShareSheet,
+);
+
+export const shareSheet: ShareSheet = {
+  share: async (text, subject) => (await adapter()).share(text, subject),
+};
