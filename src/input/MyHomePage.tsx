@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonMenu,
   IonMenuButton,
   IonPage,
   IonRippleEffect,
@@ -21,7 +20,9 @@ import { ShowMsg } from '../shell/message-bar';
 import { palette } from '../shell/palette';
 import { h, sp, w } from '../shell/units';
 import { useScreenState } from '../shell/use-screen-state';
+import { UpdatePrompt } from '../update/UpdatePrompt';
 import { DataCol } from './DataCol';
+import { drawerMenuId, MyDrawer } from './drawer/MyDrawer';
 import { _MyHomePageState } from './my-home-page-state';
 import { NoConnectionDialog } from './NoConnectionDialog';
 
@@ -49,57 +50,57 @@ export function MyHomePage() {
 
   return (
     <>
-      <IonMenu contentId={contentId} menuId="drawer">
-        <IonContent />
-      </IonMenu>
+      <MyDrawer contentId={contentId} />
       <IonPage id={contentId} onClick={releaseFocus}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu="drawer" />
+              <IonMenuButton menu={drawerMenuId} />
             </IonButtons>
             <IonTitle>Arithmetic Sequence</IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <main
-            style={{
-              minHeight: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <div
+          <UpdatePrompt>
+            <main
               style={{
-                margin: 5,
-                alignSelf: 'stretch',
-                background: palette.brand,
-                borderRadius: 10,
-                boxShadow: '0 2.5px 5px rgba(0,0,0,0.35)',
+                minHeight: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              <div style={{ padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <div style={{ height: h(1) }} />
-                {DataCol('First term (a1)', state.firstTermController)}
-                <div style={{ height: h(2) }} />
-                {DataCol('Common difference (d)', state.differenceController)}
-                <div style={{ height: h(2) }} />
-                {DataCol('nth Number to obtain (n)', state.nthTermController)}
-                <div style={{ height: h(2) }} />
+              <div
+                style={{
+                  margin: 5,
+                  alignSelf: 'stretch',
+                  background: palette.brand,
+                  borderRadius: 10,
+                  boxShadow: '0 2.5px 5px rgba(0,0,0,0.35)',
+                }}
+              >
+                <div style={{ padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <div style={{ height: h(1) }} />
+                  {DataCol('First term (a1)', state.firstTermController)}
+                  <div style={{ height: h(2) }} />
+                  {DataCol('Common difference (d)', state.differenceController)}
+                  <div style={{ height: h(2) }} />
+                  {DataCol('nth Number to obtain (n)', state.nthTermController)}
+                  <div style={{ height: h(2) }} />
+                </div>
               </div>
-            </div>
-            <button
-              type="button"
-              className="calculate-button ion-activatable"
-              style={{ height: h(9), width: w(55), fontSize: sp(21) }}
-              onClick={() => void state.calculate()}
-            >
-              Calculate
-              <IonRippleEffect />
-            </button>
-          </main>
+              <button
+                type="button"
+                className="calculate-button ion-activatable"
+                style={{ height: h(9), width: w(55), fontSize: sp(21) }}
+                onClick={() => void state.calculate()}
+              >
+                Calculate
+                <IonRippleEffect />
+              </button>
+            </main>
+          </UpdatePrompt>
         </IonContent>
         <NoConnectionDialog isOpen={noConnection} onClose={() => setNoConnection(false)} />
       </IonPage>
