@@ -76,14 +76,6 @@ test('Visit Website reports "Could not launch <link>" as an uncaught error when 
   await expect(menu(page)).toHaveClass(/show-menu/);
 });
 
-// The palette sets the header title in white on the brand colour (contrast 1.5:1); that pairing is the one
-// known finding and is left to the palette's owner. Anything else serious or critical fails the test.
-type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
-
-const isHeaderTitleContrast = (violation: Violation) =>
-  violation.id === 'color-contrast' &&
-  violation.nodes.every((node) => node.html.includes('>Arithmetic Sequence<'));
-
 test('the open side menu has no serious or critical accessibility violation', async ({ page }) => {
   await openInputScreen(page);
   await page.getByRole('button', { name: 'menu' }).click();
@@ -91,7 +83,6 @@ test('the open side menu has no serious or critical accessibility violation', as
   const { violations } = await new AxeBuilder({ page }).include('ion-menu').analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .filter((violation) => !isHeaderTitleContrast(violation))
     .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
   expect(serious).toEqual([]);
 });

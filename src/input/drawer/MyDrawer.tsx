@@ -5,7 +5,7 @@ import { linkOpener } from '../../platform/link-opener';
 import { platformName } from '../../platform/platform';
 import { shareSheet } from '../../platform/share';
 import { menuLinks } from '../../settings/links';
-import { fontFamily, palette } from '../../shell/palette';
+import { fontFamily, onBrandOutline, palette } from '../../shell/palette';
 import { h, sp } from '../../shell/units';
 import { menuActions } from './menu-actions';
 import { menuEntries, versionText } from './menu-entries';
@@ -51,7 +51,15 @@ export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
               justifyContent: 'center',
             }}
           >
-            <span style={{ color: palette.white, fontWeight: 700, fontSize: sp(19), fontFamily }}>
+            <span
+              style={{
+                color: palette.white,
+                fontWeight: 700,
+                fontSize: sp(19),
+                fontFamily,
+                textShadow: onBrandOutline,
+              }}
+            >
               Arithmetic Sequence
             </span>
           </div>
