@@ -17,7 +17,7 @@ export async function startTestServer(options: ServerOptions = {}) {
     const response = await fetch(`${origin}${path}`, init);
     return { status: response.status, headers: response.headers, text: await response.text() };
   };
-  const post = (body: string | FormData, contentType?: string) =>
+  const post = (body: string | FormData | Blob, contentType?: string) =>
     request('/api/corvastel', {
       method: 'POST',
       body,
