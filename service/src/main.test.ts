@@ -19,7 +19,9 @@ const requestLines = () =>
     .map((line) => JSON.parse(line) as Record<string, unknown>);
 
 it('prints its address, then logs one line per request with no body and no query', async () => {
-  expect(service.output()).toMatch(/^Arithmetic Sequence is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
+  await expect
+    .poll(() => service.output())
+    .toMatch(/^Arithmetic Sequence is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
   const base = service.url.replace(/\/$/, '');
   const posted = await fetch(`${base}/api/corvastel`, {
     method: 'POST',

@@ -19,10 +19,6 @@ export interface FormLimits {
 const boundaryPattern = /^[0-9A-Za-z'()+_,./:=? -]{0,69}[0-9A-Za-z'()+_,./:=?-]$/;
 const dispositionPattern = /^[ \t]*form-data[ \t]*;[ \t]*name="([^"\\]*)"[ \t]*$/i;
 const printableHeader = /^[\t\x20-\x7e]*$/;
-const crlf = Buffer.from('\r\n');
-const blankLine = Buffer.from('\r\n\r\n');
-const dashes = Buffer.from('--');
-
 const malformed = (message: string) => new FormError(400, message);
 
 /** The boundary named by a `multipart/form-data` content type. */
@@ -44,14 +40,9 @@ export function boundaryOf(contentType: string | undefined): string {
   return boundary;
 }
 
-function at(body: Buffer, bytes: Buffer, position: number): boolean {
-  const end = position + bytes.length;
-  return end <= body.length && body.compare(bytes, 0, bytes.length, position, end) === 0;
-}
-
-function skipPadding(body: Buffer, position: number): number {
+function skipPadding(text: string, position: number): number {
   let next = position;
-  while (body[next] === 0x20 || body[next] === 0x09) next += 1;
+  while (text[next] === ' ' || text[next] === '\t') next += 1;
   return next;
 }
 
@@ -75,13 +66,15 @@ function fieldNameOf(headerLines: string[]): string {
  * transport padding of RFC 2046 are allowed; anything else, and anything past `limits`, is a FormError.
  */
 export function readTextFields(body: Buffer, boundary: string, limits: FormLimits): Map<string, string> {
-  const dashBoundary = Buffer.from(`--${boundary}`, 'latin1');
-  const delimiter = Buffer.from(`\r\n--${boundary}`, 'latin1');
+  // Found on the latin1 text, whose offsets are byte offsets; the values are then decoded as UTF-8.
+  const text = body.toString('latin1');
+  const dashBoundary = `--${boundary}`;
+  const delimiter = `\r\n${dashBoundary}`;
   let position: number;
-  if (at(body, dashBoundary, 0)) {
+  if (text.startsWith(dashBoundary)) {
     position = dashBoundary.length;
   } else {
-    const first = body.indexOf(delimiter);
+    const first = text.indexOf(delimiter);
     if (first < 0) throw malformed('no boundary line in the body');
     position = first + delimiter.length;
   }
@@ -89,28 +82,28 @@ export function readTextFields(body: Buffer, boundary: string, limits: FormLimit
   const fields = new Map<string, string>();
   for (;;) {
     // `position` is just past a boundary.
-    if (at(body, dashes, position)) {
-      position = skipPadding(body, position + dashes.length);
-      if (position === body.length || at(body, crlf, position)) return fields;
+    if (text.startsWith('--', position)) {
+      position = skipPadding(text, position + 2);
+      if (position === text.length || text.startsWith('\r\n', position)) return fields;
       throw malformed('malformed closing boundary line');
     }
-    position = skipPadding(body, position);
-    if (!at(body, crlf, position)) throw malformed('malformed boundary line');
-    position += crlf.length;
+    position = skipPadding(text, position);
+    if (!text.startsWith('\r\n', position)) throw malformed('malformed boundary line');
+    position += 2;
     if (fields.size === limits.parts) throw malformed(`more than ${limits.parts} parts`);
 
-    const end = body.indexOf(delimiter, position);
+    const end = text.indexOf(delimiter, position);
     if (end < 0) throw malformed('body ends inside a part');
-    const headersEnd = body.indexOf(blankLine, position);
-    if (at(body, crlf, position) || headersEnd < 0 || headersEnd + blankLine.length > end) {
+    const headersEnd = text.indexOf('\r\n\r\n', position);
+    if (text.startsWith('\r\n', position) || headersEnd < 0 || headersEnd + 4 > end) {
       throw malformed('part without a content-disposition header and a blank line after it');
     }
     if (headersEnd - position > limits.headerBytesPerPart) throw malformed('part headers too long');
-    const headerLines = body.toString('latin1', position, headersEnd).split('\r\n');
+    const headerLines = text.slice(position, headersEnd).split('\r\n');
     if (headerLines.length > limits.headersPerPart) throw malformed('too many part headers');
     const name = fieldNameOf(headerLines);
 
-    const valueStart = headersEnd + blankLine.length;
+    const valueStart = headersEnd + 4;
     if (end - valueStart > limits.valueBytes) throw malformed(`field "${name}" too long`);
     if (fields.has(name)) throw malformed(`repeated field "${name}"`);
     fields.set(name, body.toString('utf8', valueStart, end));

@@ -20,6 +20,14 @@ const problems = {
   'out-of-range': 'is outside the signed 64-bit range',
 } as const;
 
+function int64Field(fields: Map<string, string>, name: FieldName): bigint {
+  const text = fields.get(name);
+  if (text === undefined) throw new FormError(400, `missing field "${name}"`);
+  const reading = readInt64(text);
+  if (!reading.ok) throw new FormError(422, `field "${name}" ${problems[reading.problem]}`);
+  return reading.value;
+}
+
 /** a1, d and n of a calculation request, read from its content type and body. */
 export function readSequenceRequest(
   contentType: string | undefined,
@@ -31,12 +39,5 @@ export function readSequenceRequest(
       throw new FormError(400, `unexpected field ${JSON.stringify(name)}`);
     }
   }
-  const read = (name: FieldName): bigint => {
-    const text = fields.get(name);
-    if (text === undefined) throw new FormError(400, `missing field "${name}"`);
-    const reading = readInt64(text);
-    if (!reading.ok) throw new FormError(422, `field "${name}" ${problems[reading.problem]}`);
-    return reading.value;
-  };
-  return { a1: read('a1'), d: read('d'), n: read('n') };
+  return { a1: int64Field(fields, 'a1'), d: int64Field(fields, 'd'), n: int64Field(fields, 'n') };
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { int64 } from './int64-arbitrary';
-import { workedAnswer } from './sequence';
+import { answerJson, workedAnswer } from './sequence';
 
 interface Ratio {
   num: bigint;
@@ -67,22 +67,9 @@ function evaluate(text: string): Ratio {
 
 const equals = (value: Ratio, integer: bigint) => value.num === integer * value.den;
 
-interface Worked {
-  ans: bigint;
-  nthstep1: string;
-  nthstep2: string;
-  nthstep3: string;
-  sequence: bigint[];
-  sequence_sum: Record<'seqsum' | 'seqsum1' | 'seqsum2' | 'seqsum3' | 'seqsum4' | 'seqsum5', string> & {
-    'sum of sequence': bigint;
-  };
-}
-
-const worked = (a1: bigint, d: bigint, n: bigint) => workedAnswer(a1, d, n) as unknown as Worked;
-
 describe('workedAnswer', () => {
   it('works out a1 = 1, d = 4, n = 10 step by step', () => {
-    expect(worked(1n, 4n, 10n)).toEqual({
+    expect(workedAnswer(1n, 4n, 10n)).toEqual({
       ans: 37n,
       nthstep1: '1 + (10 - 1) ⨉ 4',
       nthstep2: '1 + 36',
@@ -101,7 +88,7 @@ describe('workedAnswer', () => {
   });
 
   it('halves an odd n exactly by multiplying first', () => {
-    const { sequence_sum } = worked(1n, 1n, 5n);
+    const { sequence_sum } = workedAnswer(1n, 1n, 5n);
     expect([sequence_sum.seqsum3, sequence_sum.seqsum4, sequence_sum.seqsum5]).toEqual([
       '5/2 ⨉ 6',
       '(5 ⨉ 6)/2',
@@ -111,7 +98,7 @@ describe('workedAnswer', () => {
   });
 
   it('puts negative numbers in parentheses after an operator only', () => {
-    const answer = worked(-5n, -3n, -2n);
+    const answer = workedAnswer(-5n, -3n, -2n);
     expect([answer.nthstep1, answer.nthstep2, answer.nthstep3]).toEqual([
       '-5 + (-2 - 1) ⨉ (-3)',
       '-5 + 9',
@@ -134,7 +121,7 @@ describe('workedAnswer', () => {
     [7n, 3n, 1n, 7n, 7n],
     [7n, 3n, -1n, 1n, -4n],
   ])('a1 = %s, d = %s, n = %s: n-th term %s, sum %s', (a1, d, n, ans, sum) => {
-    const answer = worked(a1, d, n);
+    const answer = workedAnswer(a1, d, n);
     expect(answer.ans).toBe(ans);
     expect(answer.sequence_sum['sum of sequence']).toBe(sum);
   });
@@ -142,7 +129,7 @@ describe('workedAnswer', () => {
   it('has steps that each equal the answer they lead to, for any 64-bit input', () => {
     fc.assert(
       fc.property(int64, int64, int64, (a1, d, n) => {
-        const answer = worked(a1, d, n);
+        const answer = workedAnswer(a1, d, n);
         const sum = answer.sequence_sum['sum of sequence'];
         // The sum of n terms by another road: n·a1 + d·n(n - 1)/2, where n(n - 1) is always even.
         expect(sum).toBe(n * a1 + (d * (n * (n - 1n))) / 2n);
@@ -155,5 +142,20 @@ describe('workedAnswer', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('answerJson', () => {
+  it('is the answer as JSON, integers with all their digits, keys in order', () => {
+    for (const [a1, d, n] of [
+      [1n, 4n, 10n],
+      [-(2n ** 63n), 2n ** 63n - 1n, -(2n ** 63n)],
+    ] as const) {
+      const answer = workedAnswer(a1, d, n);
+      const text = answerJson(answer);
+      // JSON.stringify's text with the integers marked and then unquoted is the text the writer must produce.
+      const marked = JSON.stringify(answer, (_, value) => (typeof value === 'bigint' ? `#${value}` : value));
+      expect(text).toBe(marked.replace(/"#(-?\d+)"/g, '$1'));
+    }
   });
 });

@@ -263,7 +263,11 @@ describe('CORS', () => {
     try {
       const request = (origin: string) =>
         custom
-          .request('/healthz', { headers: { origin } })
+          .request('/api/corvastel', {
+            method: 'POST',
+            body: body(sequenceFields(1n, 1n, 1n)),
+            headers: { origin, 'content-type': contentType },
+          })
           .then((reply) => reply.headers.get('access-control-allow-origin'));
       expect([await request('https://app.example'), await request('capacitor://localhost')]).toEqual([
         'https://app.example',

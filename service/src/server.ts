@@ -1,12 +1,11 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { toJsonText } from './json-text';
+import { corsFor } from './cors';
 import { FormError } from './multipart';
 import { OneLinePerRequest, pathOf } from './request-log';
-import { workedAnswer } from './sequence';
+import { answerJson, workedAnswer } from './sequence';
 import { maxBodyBytes, readSequenceRequest } from './sequence-request';
 import { defaultAllowedOrigins } from './settings';
 
@@ -31,18 +30,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: { level: options.logLevel ?? 'silent' },
     logController: new OneLinePerRequest(),
+    // The log line names no request id, so requests share the root logger instead of a child each.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: maxBodyBytes,
     requestTimeout: 10_000,
     ...(options.tls ? { https: options.tls } : {}),
   }) as FastifyInstance;
 
-  const allowedOrigins = new Set(options.allowedOrigins ?? defaultAllowedOrigins);
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
-    methods: ['POST'],
-    allowedHeaders: ['content-type'],
-    maxAge: 600,
-  });
+  const cors = corsFor(options.allowedOrigins ?? defaultAllowedOrigins);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof FormError) return reply.code(error.statusCode).send({ error: error.message });
@@ -63,10 +58,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   app.post('/api/corvastel', (request, reply) => {
+    cors.allowOrigin(request, reply);
     if (!Buffer.isBuffer(request.body)) throw new FormError(415, 'content type must be multipart/form-data');
     const { a1, d, n } = readSequenceRequest(request.headers['content-type'], request.body);
-    reply.type('application/json; charset=utf-8').send(toJsonText(workedAnswer(a1, d, n)));
+    reply.type('application/json; charset=utf-8').send(answerJson(workedAnswer(a1, d, n)));
   });
+  app.options('/api/corvastel', cors.preflight);
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/corvastel',
