@@ -1,8 +1,17 @@
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './server';
+import { readSettings } from './settings';
 
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-const app = await buildServer({ staticRoot: fileURLToPath(new URL('../../dist', import.meta.url)) });
-await app.listen({ host, port });
-console.log(`Arithmetic Sequence is running at http://${host}:${port}/`);
+const settings = readSettings(process.env);
+const app = await buildServer({
+  staticRoot: fileURLToPath(new URL('../../dist', import.meta.url)),
+  allowedOrigins: settings.allowedOrigins,
+  logLevel: settings.logLevel,
+  ...(settings.tls ? { tls: settings.tls } : {}),
+});
+await app.listen({ host: settings.host, port: settings.port });
+const { port } = app.server.address() as AddressInfo;
+console.log(
+  `Arithmetic Sequence is running at ${settings.tls ? 'https' : 'http'}://${settings.host}:${port}/`,
+);

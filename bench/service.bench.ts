@@ -1,0 +1,88 @@
+// Requests per second of the calculation service against a bare node:http server, both on 127.0.0.1, each in
+// its own process, loaded by autocannon with the app's real multipart request. The two take turns in a few
+// rounds, so that a change in the machine's load falls on both alike.
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { type ServerProcess, startServerProcess } from '../service/src/server-process';
+import { appBoundary, formBody, formContentType, sequenceFields } from '../service/src/wire-form';
+
+const connections = 100;
+const warmUpSeconds = 2;
+const rounds = 3;
+const secondsPerRound = Number(process.env.BENCH_SECONDS_PER_ROUND ?? 3);
+const goal = 0.6;
+
+const boundary = appBoundary();
+const request = {
+  method: 'POST',
+  headers: { 'content-type': formContentType(boundary) },
+  body: formBody(sequenceFields(3n, 7n, 1000n), boundary),
+};
+
+interface Load {
+  name: string;
+  url: string;
+  requests: number;
+  seconds: number;
+  p99s: number[];
+}
+
+async function load(target: Load, duration: number, counted: boolean) {
+  const result = await autocannon({ url: target.url, connections, duration, ...request });
+  const failures = result.errors + result.timeouts + result.non2xx;
+  if (failures > 0)
+    throw new Error(`${target.name}: ${failures} of ${result.requests.total} requests failed`);
+  if (!counted) return;
+  target.requests += result.requests.average * duration;
+  target.seconds += duration;
+  target.p99s.push(result.latency.p99);
+}
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const servers: ServerProcess[] = [];
+try {
+  servers.push(await startServerProcess(here('./bare-server.ts')));
+  servers.push(
+    await startServerProcess(
+      here('../service/src/main.ts'),
+      { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
+      { discardOutput: true },
+    ),
+  );
+  const [bare, service] = servers.map(
+    (server, i): Load => ({
+      name: i === 0 ? 'bare node:http' : 'calculation service',
+      url: new URL('api/corvastel', server.url).href,
+      requests: 0,
+      seconds: 0,
+      p99s: [],
+    }),
+  ) as [Load, Load];
+
+  const check = await fetch(service.url, request);
+  const answer = await check.text();
+  if (check.status !== 200 || !answer.includes('"ans":6996,'))
+    throw new Error(`unexpected answer ${check.status} ${answer}`);
+
+  for (const target of [bare, service]) await load(target, warmUpSeconds, false);
+  for (let round = 0; round < rounds; round += 1) {
+    for (const target of [bare, service]) await load(target, secondsPerRound, true);
+  }
+
+  console.log(
+    `autocannon, ${connections} connections, POST of the app's form, ${rounds} rounds of ${secondsPerRound} s each after ${warmUpSeconds} s warm-up`,
+  );
+  const perSecond = (target: Load) => target.requests / target.seconds;
+  for (const target of [bare, service]) {
+    const p99 = target.p99s.toSorted((a, b) => a - b)[Math.floor(target.p99s.length / 2)];
+    console.log(
+      `${target.name.padEnd(20)} ${perSecond(target).toFixed(0).padStart(8)} requests/s   p99 ${p99} ms (median of rounds)`,
+    );
+  }
+  const ratio = perSecond(service) / perSecond(bare);
+  console.log(
+    `ratio ${ratio.toFixed(2)} of the bare server's requests/s (goal ${goal}: ${ratio >= goal ? 'met' : 'NOT met'})`,
+  );
+} finally {
+  await Promise.all(servers.map((server) => server.stop()));
+}

@@ -1,0 +1,40 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type ServerProcess, startServerProcess } from './server-process';
+import { formBody, formContentType, sequenceFields } from './wire-form';
+
+let service: ServerProcess;
+beforeAll(async () => {
+  service = await startServerProcess(fileURLToPath(new URL('./main.ts', import.meta.url)), {
+    LOG_LEVEL: 'info',
+  });
+});
+afterAll(() => service.stop());
+
+const requestLines = () =>
+  service
+    .output()
+    .split('\n')
+    .filter((line) => line.includes('"msg":"request"'))
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+
+it('prints its address, then logs one line per request with no body and no query', async () => {
+  await expect
+    .poll(() => service.output())
+    .toMatch(/^Arithmetic Sequence is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
+  const base = service.url.replace(/\/$/, '');
+  const posted = await fetch(`${base}/api/corvastel`, {
+    method: 'POST',
+    headers: { 'content-type': formContentType('b') },
+    body: formBody(sequenceFields(4242424242n, 4n, 7n), 'b'),
+  });
+  expect(posted.status).toBe(200);
+  expect((await fetch(`${base}/nowhere.js?secret=31337`)).status).toBe(404);
+  await expect.poll(() => requestLines().length).toBe(2);
+  expect(requestLines().map(({ method, path, status }) => [method, path, status])).toEqual([
+    ['POST', '/api/corvastel', 200],
+    ['GET', '/nowhere.js', 404],
+  ]);
+  expect(requestLines().every((line) => typeof line.ms === 'number')).toBe(true);
+  expect(service.output()).not.toMatch(/4242424242|31337/);
+});

@@ -1,0 +1,69 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { connect, createServer } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+export interface ServerProcess {
+  /** the address the server printed, such as http://127.0.0.1:40123/ */
+  url: string;
+  /** what the process has written to stdout so far (nothing when its output is discarded) */
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const accepts = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+      .once('connect', () => resolve(true))
+      .once('error', () => resolve(false));
+    socket.once('close', () => socket.destroy());
+    socket.once('connect', () => socket.end());
+  });
+
+/**
+ * Runs a TypeScript server script in its own Node process on a free port of 127.0.0.1 and resolves once the
+ * port accepts connections. With `discardOutput` its stdout goes to /dev/null: a benchmark would otherwise
+ * pay for reading a busy server's log itself. The server is stopped by `stop`, and at the latest when this
+ * process exits.
+ */
+export async function startServerProcess(
+  script: string,
+  env: NodeJS.ProcessEnv = {},
+  { discardOutput = false } = {},
+): Promise<ServerProcess> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
+    stdio: ['ignore', discardOutput ? 'ignore' : 'pipe', 'inherit'],
+  });
+  const killOnExit = () => child.kill();
+  process.once('exit', killOnExit);
+  let output = '';
+  child.stdout?.setEncoding('utf8');
+  child.stdout?.on('data', (chunk: string) => {
+    output += chunk;
+  });
+  const stop = async () => {
+    process.off('exit', killOnExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill();
+      await once(child, 'exit');
+    }
+  };
+
+  while (child.exitCode === null) {
+    if (await accepts(port)) return { url: `http://127.0.0.1:${port}/`, output: () => output, stop };
+    await sleep(25);
+  }
+  await stop();
+  throw new Error(`${script} exited with ${child.exitCode} before it was ready:\n${output}`);
+}

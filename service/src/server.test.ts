@@ -1,0 +1,309 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maxInt64, minInt64 } from './int64-arbitrary';
+import { parseExact, startTestServer } from './test-server';
+import { appBoundary, type Fields, formBody, formContentType, sequenceFields } from './wire-form';
+
+const boundary = appBoundary();
+const contentType = formContentType(boundary);
+const body = (fields: Fields) => formBody(fields, boundary);
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** The expected answer, worked out another way: the terms by repeated addition, the sum as n·a1 + d·n(n-1)/2. */
+function reference(a1: bigint, d: bigint, n: bigint) {
+  const sequence = [a1];
+  while (sequence.length < 5) sequence.push(sequence.at(-1)! + d);
+  return { ans: sequence[0]! + (n - 1n) * d, sequence, sum: n * a1 + (d * n * (n - 1n)) / 2n };
+}
+
+describe('POST /api/corvastel answers', () => {
+  it.each([
+    [1n, 4n, 10n],
+    [1n, 4n, 9n],
+    [-7n, 0n, 1n],
+    [5n, -3n, 0n],
+    [5n, -3n, -4n],
+    [minInt64, 3n, 2n],
+    [maxInt64, -3n, 3n],
+    [2n, minInt64, 5n],
+    [2n, maxInt64, 6n],
+    [2n, -5n, minInt64],
+    [2n, -5n, maxInt64],
+    [minInt64, minInt64, minInt64],
+    [maxInt64, maxInt64, maxInt64],
+    [minInt64, maxInt64, minInt64],
+    [maxInt64, minInt64, maxInt64],
+  ])('a1 = %s, d = %s, n = %s', async (a1, d, n) => {
+    const reply = await server.post(body(sequenceFields(a1, d, n)), contentType);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const answer = parseExact(reply.text) as Record<string, unknown> & {
+      sequence_sum: Record<string, unknown>;
+    };
+    expect(Object.keys(answer)).toEqual([
+      'ans',
+      'nthstep1',
+      'nthstep2',
+      'nthstep3',
+      'sequence',
+      'sequence_sum',
+    ]);
+    expect(Object.keys(answer.sequence_sum)).toEqual([
+      'seqsum',
+      'seqsum1',
+      'seqsum2',
+      'seqsum3',
+      'seqsum4',
+      'seqsum5',
+      'sum of sequence',
+    ]);
+    const expected = reference(a1, d, n);
+    expect(answer.ans).toBe(expected.ans);
+    expect(answer.sequence).toEqual(expected.sequence);
+    expect(answer.sequence_sum['sum of sequence']).toBe(expected.sum);
+    for (const step of [answer.nthstep1, answer.nthstep2, answer.nthstep3])
+      expect(typeof step).toBe('string');
+  });
+
+  it('sends results past 64 bits as integer literals with all their digits', async () => {
+    const reply = await server.post(body(sequenceFields(maxInt64, maxInt64, maxInt64)), contentType);
+    const ans = maxInt64 + (maxInt64 - 1n) * maxInt64;
+    const sum = (maxInt64 * (2n * maxInt64 + (maxInt64 - 1n) * maxInt64)) / 2n;
+    expect(String(ans)).toHaveLength(38);
+    expect(String(sum)).toHaveLength(57);
+    expect(reply.text).toContain(`"ans":${ans},`);
+    expect(reply.text).toContain(`"sum of sequence":${sum}}`);
+  });
+
+  it('accepts the fields in any order, and a browser FormData body with its own boundary and header case', async () => {
+    const shuffled = await server.post(
+      body([
+        ['n', '10'],
+        ['d', '4'],
+        ['a1', '1'],
+      ]),
+      contentType,
+    );
+    const form = new FormData();
+    for (const [name, value] of sequenceFields(1n, 4n, 10n)) form.append(name, value);
+    const browser = await server.post(form);
+    for (const reply of [shuffled, browser]) {
+      expect(reply.status).toBe(200);
+      expect((parseExact(reply.text) as { ans: bigint }).ans).toBe(37n);
+    }
+  });
+});
+
+describe('POST /api/corvastel refuses', () => {
+  const valid = sequenceFields(1n, 4n, 10n);
+  const withValue = (name: string, value: string): Fields =>
+    valid.map(([field, old]) => [field, field === name ? value : old] as const);
+  const lonePart = (header: string, value: string) =>
+    `--${boundary}\r\n${header}\r\n\r\n${value}\r\n--${boundary}--\r\n`;
+
+  it.each([
+    ['a missing field', body(valid.slice(0, 2)), contentType, 400, 'missing field "n"'],
+    ['a repeated field', body([...valid.slice(0, 2), ['a1', '1']]), contentType, 400, 'repeated field "a1"'],
+    ['an extra field', body([...valid.slice(0, 2), ['x', '1']]), contentType, 400, 'unexpected field "x"'],
+    ['a fourth field', body([...valid, ['x', '1']]), contentType, 400, 'more than 3 parts'],
+    ['an empty field', body(withValue('d', '')), contentType, 422, 'field "d" is empty'],
+    ...['2.5', '1e3', ' 12', '0x1F', '+5', '007', '-0', '１'].map(
+      (value) =>
+        [
+          `n = ${JSON.stringify(value)}`,
+          body(withValue('n', value)),
+          contentType,
+          422,
+          'field "n" is not a plain decimal integer',
+        ] as const,
+    ),
+    [
+      '2^63',
+      body(withValue('a1', '9223372036854775808')),
+      contentType,
+      422,
+      'field "a1" is outside the signed 64-bit range',
+    ],
+    [
+      '-2^63 - 1',
+      body(withValue('d', '-9223372036854775809')),
+      contentType,
+      422,
+      'field "d" is outside the signed 64-bit range',
+    ],
+    ['a value of 40 digits', body(withValue('a1', '9'.repeat(40))), contentType, 400, 'field "a1" too long'],
+    [
+      'a JSON body',
+      '{"a1":1,"d":4,"n":10}',
+      'application/json',
+      415,
+      'content type must be multipart/form-data',
+    ],
+    ['a text body', 'a1=1&d=4&n=10', 'text/plain', 415, 'content type must be multipart/form-data'],
+    [
+      'an urlencoded body',
+      'a1=1&d=4&n=10',
+      'application/x-www-form-urlencoded',
+      415,
+      'content type must be multipart/form-data',
+    ],
+    ['no body', undefined, undefined, 415, 'content type must be multipart/form-data'],
+    ['no boundary', body(valid), 'multipart/form-data', 400, 'missing boundary parameter'],
+    ['a boundary of 71 characters', body(valid), formContentType('b'.repeat(71)), 400, 'invalid boundary'],
+    [
+      'another boundary than the body',
+      body(valid),
+      formContentType('other'),
+      400,
+      'no boundary line in the body',
+    ],
+    ['a truncated body', body(valid).slice(0, 150), contentType, 400, 'body ends inside a part'],
+    [
+      'no closing line',
+      body(valid).replace(`--${boundary}--\r\n`, ''),
+      contentType,
+      400,
+      'body ends inside a part',
+    ],
+    ['LF line ends', body(valid).replaceAll('\r\n', '\n'), contentType, 400, 'malformed boundary line'],
+    [
+      'a file part',
+      lonePart('content-disposition: form-data; name="a1"; filename="a1.txt"', '1'),
+      contentType,
+      400,
+      'file parts are not accepted',
+    ],
+    [
+      'a part content type',
+      lonePart('content-disposition: form-data; name="a1"\r\ncontent-type: text/plain', '1'),
+      contentType,
+      400,
+      'too many part headers',
+    ],
+    [
+      'a body over 4 KiB',
+      `${'x'.repeat(4096)}\r\n${body(valid)}`,
+      contentType,
+      413,
+      'body larger than 4096 bytes',
+    ],
+  ] as const)('%s', async (_, requestBody, requestType, status, error) => {
+    const reply = await server.post(requestBody as string, requestType);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(reply.text)).toEqual({ error });
+  });
+
+  it('answers other methods with 405 and unknown API paths with 404', async () => {
+    const get = await server.request('/api/corvastel');
+    expect([get.status, get.headers.get('allow'), get.text]).toEqual([
+      405,
+      'POST',
+      '{"error":"method not allowed"}',
+    ]);
+    const unknown = await server.request('/api/other', {
+      method: 'POST',
+      body: body(valid),
+      headers: { 'content-type': contentType },
+    });
+    expect([unknown.status, unknown.text]).toEqual([404, '{"error":"not found"}']);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    server.request('/api/corvastel', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+  const corsHeaders = (headers: Headers) =>
+    [...headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:5173'])(
+    'lets the app at %s post',
+    async (origin) => {
+      const allowed = await preflight(origin);
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(allowed.headers.get('access-control-allow-methods')).toBe('POST');
+      const reply = await server.request('/api/corvastel', {
+        method: 'POST',
+        body: body(sequenceFields(1n, 1n, 1n)),
+        headers: { origin, 'content-type': contentType },
+      });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it('gives other origins no CORS headers at all', async () => {
+    const refused = await preflight('https://elsewhere.example');
+    expect(corsHeaders(refused.headers)).toEqual([]);
+    const reply = await server.request('/api/corvastel', {
+      method: 'POST',
+      body: body(sequenceFields(1n, 1n, 1n)),
+      headers: { origin: 'https://elsewhere.example', 'content-type': contentType },
+    });
+    expect(reply.status).toBe(200);
+    expect(corsHeaders(reply.headers)).toEqual([]);
+  });
+
+  it('takes its origins from the settings', async () => {
+    const custom = await startTestServer({ allowedOrigins: ['https://app.example'] });
+    try {
+      const request = (origin: string) =>
+        custom
+          .request('/api/corvastel', {
+            method: 'POST',
+            body: body(sequenceFields(1n, 1n, 1n)),
+            headers: { origin, 'content-type': contentType },
+          })
+          .then((reply) => reply.headers.get('access-control-allow-origin'));
+      expect([await request('https://app.example'), await request('capacitor://localhost')]).toEqual([
+        'https://app.example',
+        null,
+      ]);
+    } finally {
+      await custom.close();
+    }
+  });
+});
+
+describe('the web app and health', () => {
+  const root = mkdtempSync(join(tmpdir(), 'web-app-'));
+  let site: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1);');
+    site = await startTestServer({ staticRoot: root });
+  });
+  afterAll(async () => {
+    await site.close();
+    rmSync(root, { recursive: true });
+  });
+
+  it('answers /healthz', async () => {
+    expect((await site.request('/healthz')).status).toBe(200);
+  });
+
+  it.each(['/', '/home', '/result?a1=1&d=4&n=10'])('serves index.html for the page %s', async (path) => {
+    const reply = await site.request(path);
+    expect([reply.status, reply.text]).toEqual([200, '<!doctype html><title>app</title>']);
+  });
+
+  it('serves files, and 404 for a missing one', async () => {
+    expect((await site.request('/assets/app.js')).text).toBe('console.log(1);');
+    expect((await site.request('/assets/missing.js')).status).toBe(404);
+  });
+});
