@@ -44,7 +44,7 @@ test('leaving the result screen shows the test interstitial, and closing it show
   await expect.poll(() => lines).toContain(' InterstitialAd loaded:');
   await calculate(page);
 
-  await page.locator('ion-back-button').click();
+  await page.getByRole('button', { name: 'Back' }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad: Interstitial' });
   await expect(ad).toBeVisible();
   await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();

@@ -44,7 +44,7 @@ test('a1 = 1, d = 4, n = 10: the formulas with their subscripts, both answers an
   await expect(page.getByRole('heading', { name: 'Result', level: 1 })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Input', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Result', level: 2 })).toBeVisible();
-  await expect(page.getByText('Nth Number to obtain (n)')).toBeVisible();
+  await expect(page.getByText('Nth Number to obtain (n)', { exact: true })).toBeVisible();
 
   const formula = page.getByRole('region', { name: 'Formula' }).locator('p');
   await expect(formula).toHaveText([
