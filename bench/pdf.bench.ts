@@ -10,7 +10,10 @@ const width = 1440;
 const height = 8000;
 const rounds = 3;
 
-/** White page, coloured title bands, lines of dark glyph-like strokes with soft edges; opaque RGBA. */
+/**
+ * Like a canvas export of a result screen at 4 pixels per point: opaque RGBA, a white page, coloured title
+ * bands, and lines of glyphs drawn as dark stems and bars with soft grey edges.
+ */
 function captureLikeRgba(): Uint8Array {
   const rgba = new Uint8Array(width * height * 4).fill(255);
   let seed = 12345;
@@ -20,9 +23,19 @@ function captureLikeRgba(): Uint8Array {
   };
   const paint = (x: number, y: number, r: number, g: number, b: number) => {
     const p = (y * width + x) * 4;
-    rgba[p] = r;
-    rgba[p + 1] = g;
-    rgba[p + 2] = b;
+    rgba[p] = Math.min(rgba[p]!, r);
+    rgba[p + 1] = Math.min(rgba[p + 1]!, g);
+    rgba[p + 2] = Math.min(rgba[p + 2]!, b);
+  };
+  // A dark box whose outermost pixels are half-covered, as anti-aliased text is.
+  const stroke = (x0: number, y0: number, w: number, h: number) => {
+    for (let y = y0 - 1; y <= y0 + h; y++) {
+      for (let x = x0 - 1; x <= x0 + w; x++) {
+        const edge = y < y0 || y === y0 + h || x < x0 || x === x0 + w;
+        const ink = edge ? 120 + Math.floor(random() * 100) : 34;
+        paint(x, y, ink, ink, ink);
+      }
+    }
   };
   for (let top = 0; top < height; top += 1200) {
     for (let y = top; y < Math.min(height, top + 160); y++) for (let x = 0; x < width; x++) paint(x, y, 0, 236, 200);
@@ -31,14 +44,12 @@ function captureLikeRgba(): Uint8Array {
     if (line % 1200 < 180) continue;
     let x = 48 + Math.floor(random() * 40);
     while (x < width - 80) {
-      const glyph = 14 + Math.floor(random() * 22);
-      for (let y = line; y < line + 48; y++) {
-        for (let gx = x; gx < x + glyph; gx++) {
-          const ink = random() < 0.35 ? Math.floor(random() * 200) : 255;
-          if (ink < 255) paint(gx, y, ink, ink, ink);
-        }
-      }
-      x += glyph + (random() < 0.15 ? 28 : 6);
+      const glyph = 16 + Math.floor(random() * 18);
+      const tall = random() < 0.3;
+      stroke(x, tall ? line : line + 14, 6, tall ? 48 : 34);
+      if (random() < 0.6) stroke(x + glyph - 6, line + 14, 6, 34);
+      if (random() < 0.7) stroke(x, line + 14 + Math.floor(random() * 3) * 14, glyph, 6);
+      x += glyph + (random() < 0.15 ? 28 : 8);
     }
   }
   return rgba;
@@ -65,6 +76,7 @@ async function pdfLibPage(png: Uint8Array): Promise<Uint8Array> {
 
 const rgba = captureLikeRgba();
 const png = encodePng({ width, height, colorType: 6, samples: rgba, filter: 'adaptive' });
+if (process.env.SAVE_PNG) (await import("node:fs")).writeFileSync(process.env.SAVE_PNG, png);
 console.log(`PDF step, ${width} × ${height} RGBA capture (${(png.length / 1e6).toFixed(2)} MB PNG), best of ${rounds}`);
 
 const ours = await time(async () => a4PdfFromPng(png));

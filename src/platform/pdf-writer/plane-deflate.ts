@@ -4,7 +4,12 @@
  * repeated lines, so this compresses it well in a single pass that is several times faster than a general
  * Deflate encoder.
  */
-export function deflatePlane(plane: Uint8Array, bytesPerPixel: number, lineLength: number): Uint8Array {
+export function deflatePlane(
+  plane: Uint8Array,
+  bytesPerPixel: number,
+  lineLength: number,
+  repeatedLines?: Uint8Array,
+): Uint8Array {
   const n = plane.length;
   const out = new Uint8Array(Math.ceil((n * 9) / 8) + 16);
   out[0] = 0x78;
@@ -15,46 +20,72 @@ export function deflatePlane(plane: Uint8Array, bytesPerPixel: number, lineLengt
   const left = bytesPerPixel;
   const above = lineLength <= 32768 ? lineLength : 0;
   const leftDistance = distanceCode(left);
+  const leftDistanceBits = distanceBits(left);
   const aboveDistance = above ? distanceCode(above) : 0;
   const aboveDistanceBits = above ? distanceBits(above) : 0;
-  const leftDistanceBits = distanceBits(left);
 
-  let i = 0;
-  while (i < n) {
-    const max = n - i < 258 ? n - i : 258;
-    let run = 0;
-    if (i >= left) while (run < max && plane[i + run] === plane[i + run - left]) run++;
-    let useAbove = false;
-    if (above && run < max && i >= above) {
-      let up = 0;
-      while (up < max && plane[i + up] === plane[i + up - above]) up++;
-      if (up > run) {
-        run = up;
-        useAbove = true;
+  for (let lineStart = 0; lineStart < n; lineStart += lineLength) {
+    const lineEnd = Math.min(n, lineStart + lineLength);
+    let i = lineStart;
+    // A line equal to the one above (the caller knows) needs no comparing: it is all "same as above".
+    if (above && lineStart >= above && repeatedLines?.[lineStart / lineLength] === 1) {
+      while (lineEnd - i >= 3) {
+        const rest = lineEnd - i;
+        const run = rest <= 258 ? rest : rest - 258 < 3 ? rest - 3 : 258;
+        const length = lengthCodes[run]!;
+        bits |= (length & 0xffff) << count;
+        count += length >>> 16;
+        while (count >= 8) {
+          out[o++] = bits;
+          bits >>>= 8;
+          count -= 8;
+        }
+        bits |= aboveDistance << count;
+        count += aboveDistanceBits;
+        while (count >= 8) {
+          out[o++] = bits;
+          bits >>>= 8;
+          count -= 8;
+        }
+        i += run;
       }
     }
-    if (run >= 3) {
-      const length = lengthCodes[run]!;
-      bits |= (length & 0xffff) << count;
-      count += length >>> 16;
+    while (i < lineEnd) {
+      const max = lineEnd - i < 258 ? lineEnd - i : 258;
+      let run = 0;
+      if (i >= left) while (run < max && plane[i + run] === plane[i + run - left]) run++;
+      let useAbove = false;
+      if (above && run < max && i >= above) {
+        let up = 0;
+        while (up < max && plane[i + up] === plane[i + up - above]) up++;
+        if (up > run) {
+          run = up;
+          useAbove = true;
+        }
+      }
+      if (run >= 3) {
+        const length = lengthCodes[run]!;
+        bits |= (length & 0xffff) << count;
+        count += length >>> 16;
+        while (count >= 8) {
+          out[o++] = bits;
+          bits >>>= 8;
+          count -= 8;
+        }
+        bits |= (useAbove ? aboveDistance : leftDistance) << count;
+        count += useAbove ? aboveDistanceBits : leftDistanceBits;
+        i += run;
+      } else {
+        const literal = literalCodes[plane[i]!]!;
+        bits |= (literal & 0xffff) << count;
+        count += literal >>> 16;
+        i++;
+      }
       while (count >= 8) {
         out[o++] = bits;
         bits >>>= 8;
         count -= 8;
       }
-      bits |= (useAbove ? aboveDistance : leftDistance) << count;
-      count += useAbove ? aboveDistanceBits : leftDistanceBits;
-      i += run;
-    } else {
-      const literal = literalCodes[plane[i]!]!;
-      bits |= (literal & 0xffff) << count;
-      count += literal >>> 16;
-      i++;
-    }
-    while (count >= 8) {
-      out[o++] = bits;
-      bits >>>= 8;
-      count -= 8;
     }
   }
   count += 7; // end of block: code 256 is seven zero bits
