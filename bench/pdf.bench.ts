@@ -1,10 +1,10 @@
 // The PDF step of a save (PNG bytes in, PDF bytes out) on a capture-sized image, against pdf-lib's own
 // embedPng + save of the same PNG in the same run.
 import { PDFDocument } from 'pdf-lib';
-import { a4PdfFromPng } from '../src/platform/pdf-writer/a4-pdf';
 import { fitOnA4 } from '../src/platform/pdf-writer/a4-page';
-import { encodePng } from '../src/platform/pdf-writer/testing/png-encoder';
+import { a4PdfFromPng } from '../src/platform/pdf-writer/a4-pdf';
 import { readPdf } from '../src/platform/pdf-writer/testing/pdf-reader';
+import { encodePng } from '../src/platform/pdf-writer/testing/png-encoder';
 
 const width = 1440;
 const height = 8000;
@@ -38,7 +38,8 @@ function captureLikeRgba(): Uint8Array {
     }
   };
   for (let top = 0; top < height; top += 1200) {
-    for (let y = top; y < Math.min(height, top + 160); y++) for (let x = 0; x < width; x++) paint(x, y, 0, 236, 200);
+    for (let y = top; y < Math.min(height, top + 160); y++)
+      for (let x = 0; x < width; x++) paint(x, y, 0, 236, 200);
   }
   for (let line = 200; line + 56 < height; line += 72) {
     if (line % 1200 < 180) continue;
@@ -57,7 +58,7 @@ function captureLikeRgba(): Uint8Array {
 
 async function time(run: () => Promise<Uint8Array>): Promise<{ ms: number; bytes: Uint8Array }> {
   let best = Number.POSITIVE_INFINITY;
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();
     bytes = await run();
@@ -76,8 +77,9 @@ async function pdfLibPage(png: Uint8Array): Promise<Uint8Array> {
 
 const rgba = captureLikeRgba();
 const png = encodePng({ width, height, colorType: 6, samples: rgba, filter: 'adaptive' });
-if (process.env.SAVE_PNG) (await import("node:fs")).writeFileSync(process.env.SAVE_PNG, png);
-console.log(`PDF step, ${width} × ${height} RGBA capture (${(png.length / 1e6).toFixed(2)} MB PNG), best of ${rounds}`);
+console.log(
+  `PDF step, ${width} × ${height} RGBA capture (${(png.length / 1e6).toFixed(2)} MB PNG), best of ${rounds}`,
+);
 
 const ours = await time(async () => a4PdfFromPng(png));
 const baseline = await time(() => pdfLibPage(png));
@@ -89,6 +91,10 @@ const samePixels =
   image.width === width && image.height === height && Buffer.from(image.samples).equals(Buffer.from(rgb));
 
 console.log(`  a4PdfFromPng        ${ours.ms.toFixed(0)} ms, ${(ours.bytes.length / 1e6).toFixed(2)} MB`);
-console.log(`  pdf-lib embedPng+save ${baseline.ms.toFixed(0)} ms, ${(baseline.bytes.length / 1e6).toFixed(2)} MB`);
-console.log(`  ratio ${(baseline.ms / ours.ms).toFixed(2)}× faster than pdf-lib (goal ≥ 3×); same pixels: ${samePixels}`);
+console.log(
+  `  pdf-lib embedPng+save ${baseline.ms.toFixed(0)} ms, ${(baseline.bytes.length / 1e6).toFixed(2)} MB`,
+);
+console.log(
+  `  ratio ${(baseline.ms / ours.ms).toFixed(2)}× faster than pdf-lib (goal ≥ 3×); same pixels: ${samePixels}`,
+);
 if (!samePixels) process.exitCode = 1;

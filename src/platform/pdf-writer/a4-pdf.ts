@@ -1,7 +1,7 @@
+import { zlibSync } from 'fflate';
 import { a4, fitOnA4 } from './a4-page';
 import { type ImageStreams, imageStreams, type PlaneStream } from './image-streams';
 import { join } from './png';
-import { zlibSync } from 'fflate';
 
 /**
  * A one-page A4 PDF 1.5 document holding the PNG image and nothing else, fitted into the content area and
@@ -28,7 +28,12 @@ function writeDocument(image: ImageStreams, content: Uint8Array): Uint8Array {
       ),
     ],
     stream('', content),
-    imageObject(image.rgb, width, height, image.alpha ? '/ColorSpace /DeviceRGB /SMask 6 0 R' : '/ColorSpace /DeviceRGB'),
+    imageObject(
+      image.rgb,
+      width,
+      height,
+      image.alpha ? '/ColorSpace /DeviceRGB /SMask 6 0 R' : '/ColorSpace /DeviceRGB',
+    ),
   ];
   if (image.alpha) objects.push(imageObject(image.alpha, width, height, '/ColorSpace /DeviceGray'));
 
@@ -63,7 +68,11 @@ function imageObject(plane: PlaneStream, width: number, height: number, colour: 
 }
 
 function stream(entries: string, data: Uint8Array): Uint8Array[] {
-  return [ascii(`<< ${entries}/Filter /FlateDecode /Length ${data.length} >>\nstream\n`), data, ascii('\nendstream')];
+  return [
+    ascii(`<< ${entries}/Filter /FlateDecode /Length ${data.length} >>\nstream\n`),
+    data,
+    ascii('\nendstream'),
+  ];
 }
 
 /** A PDF number: plain decimal digits, never an exponent. */

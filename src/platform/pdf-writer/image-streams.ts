@@ -1,7 +1,7 @@
 import { unzlibSync } from 'fflate';
+import { deflatePlane } from './plane-deflate';
 import { channels, type PngFile, readPng, unfilterLine } from './png';
 import { decodePlanes, type Planes } from './png-pixels';
-import { deflatePlane } from './plane-deflate';
 
 /** One image stream for the PDF: zlib data of its samples in line order. */
 export interface PlaneStream {
@@ -30,14 +30,20 @@ export function imageStreams(bytes: Uint8Array): ImageStreams {
   }
   const lineBytes = Math.ceil((width * channels(png.colorType) * png.bitDepth) / 8);
   // The exact size is known for plain images; giving it saves the inflater from growing its buffer.
-  const raw = png.interlaced ? unzlibSync(png.data) : unzlibSync(png.data, { out: new Uint8Array(height * (lineBytes + 1)) });
+  const raw = png.interlaced
+    ? unzlibSync(png.data)
+    : unzlibSync(png.data, { out: new Uint8Array(height * (lineBytes + 1)) });
   const planes = plain8 && png.colorType === 6 ? splitRgba(png, raw) : decodePlanes(png, raw);
-  const repeated = 'repeatedLines' in planes ? planes.repeatedLines : undefined;
+  const repeated = planes.repeatedLines;
   return {
     width,
     height,
     rgb: { data: deflatePlane(planes.rgb, 3, width * 3, repeated), colors: 3, predicted: false },
-    alpha: planes.alpha && { data: deflatePlane(planes.alpha, 1, width, repeated), colors: 1, predicted: false },
+    alpha: planes.alpha && {
+      data: deflatePlane(planes.alpha, 1, width, repeated),
+      colors: 1,
+      predicted: false,
+    },
   };
 }
 
@@ -48,7 +54,7 @@ const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * handled as 32-bit words: Up lines are added four bytes at a time, a line equal to the one above is found
  * by comparing words, and the planes are split from words.
  */
-function splitRgba(png: PngFile, raw: Uint8Array): Planes & { repeatedLines: Uint8Array } {
+function splitRgba(png: PngFile, raw: Uint8Array): Planes {
   const { width, height } = png;
   const stride = width * 4;
   if (raw.length < height * (stride + 1)) throw new Error('PNG image data ends early');

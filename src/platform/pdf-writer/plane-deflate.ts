@@ -51,7 +51,7 @@ export function deflatePlane(
       }
     }
     while (i < lineEnd) {
-      const max = lineEnd - i < 258 ? lineEnd - i : 258;
+      const max = Math.min(lineEnd - i, 258);
       let run = 0;
       if (i >= left) while (run < max && plane[i + run] === plane[i + run - left]) run++;
       let useAbove = false;
@@ -122,7 +122,10 @@ const literalCodes = Uint32Array.from({ length: 256 }, (_, v) => {
   return code | (length << 16);
 });
 
-const lengthBase = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
+const lengthBase = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195,
+  227, 258,
+];
 const lengthExtra = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
 
 const lengthCodes = Uint32Array.from({ length: 259 }, (_, length) => {
@@ -131,10 +134,13 @@ const lengthCodes = Uint32Array.from({ length: 259 }, (_, length) => {
   while (lengthBase[k]! > length) k--;
   const [code, size] = symbolCode(257 + k);
   const extra = lengthExtra[k]!;
-  return (code | ((length - lengthBase[k]!) << size)) | ((size + extra) << 16);
+  return code | ((length - lengthBase[k]!) << size) | ((size + extra) << 16);
 });
 
-const distanceBase = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145, 8193, 12289, 16385, 24577];
+const distanceBase = [
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097,
+  6145, 8193, 12289, 16385, 24577,
+];
 
 function distanceSymbol(distance: number): number {
   let k = distanceBase.length - 1;

@@ -6,6 +6,8 @@ export interface Planes {
   height: number;
   rgb: Uint8Array;
   alpha: Uint8Array | undefined;
+  /** lines known to equal the line above in every channel, 1 for such a line */
+  repeatedLines?: Uint8Array;
 }
 
 // Adam7 passes: x start, y start, x step, y step.
@@ -85,7 +87,8 @@ function pixelWriter(
   const fullSample = (line: Uint8Array, bitAt: number): number =>
     bitDepth === 16 ? (line[bitAt >> 3]! << 8) | line[(bitAt >> 3) + 1]! : sample(line, bitAt);
   const scale = (value: number): number => (bitDepth >= 8 ? value : Math.round((value * 255) / maxSample));
-  const keyOf = (i: number): number => transparency ? (transparency[2 * i]! << 8) | transparency[2 * i + 1]! : -1;
+  const keyOf = (i: number): number =>
+    transparency ? (transparency[2 * i]! << 8) | transparency[2 * i + 1]! : -1;
 
   return (x, y, line, bitAt) => {
     const p = y * width + x;

@@ -1,5 +1,5 @@
 import { unzlibSync } from 'fflate';
-import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, type PDFNumber, type PDFRawStream, PDFRef } from 'pdf-lib';
 import { unfilterLine } from '../png';
 
 export interface PdfImage {
@@ -48,7 +48,7 @@ function readImage(doc: PDFDocument, ref: PDFRef): PdfImage {
   const colors = nameOf(dict, 'ColorSpace') === '/DeviceRGB' ? 3 : 1;
   const parms = dict.lookup(PDFName.of('DecodeParms'));
   const raw = unzlibSync(stream.contents);
-  let samples = raw;
+  let samples: Uint8Array = raw;
   if (parms instanceof PDFDict) {
     const predictor = (parms.get(PDFName.of('Predictor')) as PDFNumber).asNumber();
     if (predictor < 10) throw new Error(`unexpected predictor ${predictor}`);

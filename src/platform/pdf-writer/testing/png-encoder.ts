@@ -69,7 +69,10 @@ export function encodePng(o: PngOptions): Uint8Array {
   const chunks = [chunk('IHDR', ihdr)];
   if (o.palette) chunks.push(chunk('PLTE', new Uint8Array(o.palette)));
   if (o.transparency) chunks.push(chunk('tRNS', new Uint8Array(o.transparency)));
-  chunks.push(chunk('IDAT', zlibSync(concat(lines), { level: (o.level ?? 6) as 6 })), chunk('IEND', new Uint8Array()));
+  chunks.push(
+    chunk('IDAT', zlibSync(concat(lines), { level: (o.level ?? 6) as 6 })),
+    chunk('IEND', new Uint8Array()),
+  );
   return concat([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), ...chunks]);
 }
 
@@ -84,7 +87,19 @@ function filtered(filter: number, line: Uint8Array, prev: Uint8Array, bpp: numbe
     const pb = Math.abs(p - b);
     const pc = Math.abs(p - c);
     const predictor =
-      filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      filter === 0
+        ? 0
+        : filter === 1
+          ? a
+          : filter === 2
+            ? b
+            : filter === 3
+              ? (a + b) >> 1
+              : pa <= pb && pa <= pc
+                ? a
+                : pb <= pc
+                  ? b
+                  : c;
     out[i] = (line[i]! - predictor) & 255;
   }
   return out;
