@@ -5,11 +5,21 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { openResult } from './support/app';
 
-/** The capture boundary's size in pixels at 4 pixels per point, each side rounded up. */
+/**
+ * The capture boundary's size in pixels at 4 pixels per point, each side rounded up. A plain block is
+ * measured as the capture renders it, as a flow-root that holds its children's margins.
+ */
 async function boundaryPixels(page: Page): Promise<{ width: number; height: number }> {
   const boundary = page.locator('[data-capture-key]');
   await expect(boundary).toBeVisible();
-  const { width, height } = await boundary.evaluate((element) => element.getBoundingClientRect());
+  const { width, height } = await boundary.evaluate((element: HTMLElement) => {
+    const plainBlock = getComputedStyle(element).display === 'block';
+    const display = element.style.display;
+    if (plainBlock) element.style.display = 'flow-root';
+    const box = element.getBoundingClientRect();
+    element.style.display = display;
+    return { width: box.width, height: box.height };
+  });
   return { width: Math.ceil(width * 4 - 1e-7), height: Math.ceil(height * 4 - 1e-7) };
 }
 

@@ -2,9 +2,9 @@ import { domToCanvas } from 'modern-screenshot';
 import type { DomRegion } from './region';
 
 /**
- * Renders the element at the scale that gives the pixel size asked for. The clone's root gets the
- * fractional size of the element and `display: flow-root`, so that no margin collapses through it and the
- * picture is neither shifted nor cropped.
+ * Renders the element at the scale that gives the pixel size asked for. The clone's root gets the size the
+ * element was measured at and, for a plain block, `display: flow-root`, so that no margin collapses
+ * through it and the picture is neither shifted nor cropped.
  */
 export async function renderDomRegion(
   region: DomRegion,
@@ -16,7 +16,7 @@ export async function renderDomRegion(
     scale,
     width: region.width,
     height: region.height,
-    style: { display: 'flow-root', margin: '0', boxSizing: 'border-box' },
+    style: region.plainBlock ? { display: 'flow-root', margin: '0' } : { margin: '0' },
   });
   const canvas = exactSize(rendered, pixelWidth, pixelHeight);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
