@@ -81,7 +81,7 @@ console.log(
   `PDF step, ${width} × ${height} RGBA capture (${(png.length / 1e6).toFixed(2)} MB PNG), best of ${rounds}`,
 );
 
-const ours = await time(async () => a4PdfFromPng(png));
+const ours = await time(() => a4PdfFromPng(png));
 const baseline = await time(() => pdfLibPage(png));
 
 const image = (await readPdf(ours.bytes)).image;

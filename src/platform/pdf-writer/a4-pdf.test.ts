@@ -117,7 +117,7 @@ describe('A4 PDF from PNG bytes', () => {
   it.each(cases)(
     '$name: one A4 page, the same pixels, a soft mask exactly when there is alpha',
     async (c) => {
-      const pdf = a4PdfFromPng(encodePng(c.png));
+      const pdf = await a4PdfFromPng(encodePng(c.png));
       const facts = await readPdf(pdf);
       expect(facts.header).toBe('%PDF-1.5');
       expect(facts.hasInfo).toBe(false);
@@ -151,7 +151,7 @@ describe('A4 PDF from PNG bytes', () => {
     const samples = Array.from({ length: w * h * 4 }, (_, i) => (((i * 2654435761) >>> 7) % 4) * 40);
     for (const filter of [1, 3, 4] as const) {
       const facts = await readPdf(
-        a4PdfFromPng(encodePng({ width: w, height: h, colorType: 6, samples, filter })),
+        await a4PdfFromPng(encodePng({ width: w, height: h, colorType: 6, samples, filter })),
       );
       expect(Array.from(facts.image.samples)).toEqual(samples.filter((_, i) => i % 4 !== 3));
       expect(Array.from(facts.image.mask!.samples)).toEqual(samples.filter((_, i) => i % 4 === 3));
@@ -160,7 +160,9 @@ describe('A4 PDF from PNG bytes', () => {
 
   it('keeps an alpha channel that is fully opaque as a soft mask', async () => {
     const opaque = rgba.map((v, i) => (i % 4 === 3 ? 255 : v));
-    const facts = await readPdf(a4PdfFromPng(encodePng({ width, height, colorType: 6, samples: opaque })));
+    const facts = await readPdf(
+      await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples: opaque })),
+    );
     expect(Array.from(facts.image.mask!.samples)).toEqual(Array(width * height).fill(255));
   });
 
@@ -172,7 +174,9 @@ describe('A4 PDF from PNG bytes', () => {
     expect(place.x + place.width / 2).toBeCloseTo(a4.width / 2, 9);
     // The same proportions, as the file draws them.
     const samples = new Array(18 * 100 * 3).fill(255);
-    const facts = await readPdf(a4PdfFromPng(encodePng({ width: 18, height: 100, colorType: 2, samples })));
+    const facts = await readPdf(
+      await a4PdfFromPng(encodePng({ width: 18, height: 100, colorType: 2, samples })),
+    );
     const [a, b, c, d, e, f] = facts.content
       .match(/([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+) cm/)!
       .slice(1)
@@ -188,8 +192,8 @@ describe('A4 PDF from PNG bytes', () => {
     expect(place.y + place.height / 2).toBeCloseTo(a4.height / 2, 9);
   });
 
-  it('writes a cross-reference table whose offsets point at their objects', () => {
-    const pdf = a4PdfFromPng(encodePng({ width, height, colorType: 6, samples: rgba }));
+  it('writes a cross-reference table whose offsets point at their objects', async () => {
+    const pdf = await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples: rgba }));
     const text = Buffer.from(pdf).toString('latin1');
     const startXref = Number(text.match(/startxref\n(\d+)\n%%EOF\n$/)![1]);
     expect(text.slice(startXref, startXref + 4)).toBe('xref');
@@ -204,7 +208,7 @@ describe('A4 PDF from PNG bytes', () => {
   it.each([
     ['not a PNG', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9])],
     ['a PNG without image data', encodePng({ width, height, colorType: 2, samples: rgb }).slice(0, 33)],
-  ])('rejects %s', (_name, bytes) => {
-    expect(() => a4PdfFromPng(bytes)).toThrow();
+  ])('rejects %s', async (_name, bytes) => {
+    await expect(a4PdfFromPng(bytes)).rejects.toThrow();
   });
 });

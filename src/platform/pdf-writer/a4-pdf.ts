@@ -7,8 +7,8 @@ import { join } from './png';
  * A one-page A4 PDF 1.5 document holding the PNG image and nothing else, fitted into the content area and
  * centred. The pixels go in without loss; there is no document information dictionary.
  */
-export function a4PdfFromPng(png: Uint8Array): Uint8Array {
-  const image = imageStreams(png);
+export async function a4PdfFromPng(png: Uint8Array): Promise<Uint8Array> {
+  const image = await imageStreams(png);
   const place = fitOnA4(image.width, image.height);
   const content = zlibSync(
     ascii(`q\n${num(place.width)} 0 0 ${num(place.height)} ${num(place.x)} ${num(place.y)} cm\n/Im0 Do\nQ\n`),

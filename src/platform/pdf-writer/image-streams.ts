@@ -1,4 +1,4 @@
-import { unzlibSync } from 'fflate';
+import { inflateZlib } from './inflate';
 import { deflatePlane } from './plane-deflate';
 import { channels, type PngFile, readPng, unfilterLine } from './png';
 import { decodePlanes, type Planes } from './png-pixels';
@@ -20,7 +20,7 @@ export interface ImageStreams {
 }
 
 /** Turns PNG bytes into the PDF streams of its 8-bit RGB pixels and, when it has alpha, its soft mask. */
-export function imageStreams(bytes: Uint8Array): ImageStreams {
+export async function imageStreams(bytes: Uint8Array): Promise<ImageStreams> {
   const png = readPng(bytes);
   const { width, height } = png;
   const plain8 = png.bitDepth === 8 && !png.interlaced && png.transparency === undefined;
@@ -30,9 +30,7 @@ export function imageStreams(bytes: Uint8Array): ImageStreams {
   }
   const lineBytes = Math.ceil((width * channels(png.colorType) * png.bitDepth) / 8);
   // The exact size is known for plain images; giving it saves the inflater from growing its buffer.
-  const raw = png.interlaced
-    ? unzlibSync(png.data)
-    : unzlibSync(png.data, { out: new Uint8Array(height * (lineBytes + 1)) });
+  const raw = await inflateZlib(png.data, png.interlaced ? undefined : height * (lineBytes + 1));
   const planes = plain8 && png.colorType === 6 ? splitRgba(png, raw) : decodePlanes(png, raw);
   const repeated = planes.repeatedLines;
   return {

@@ -8,10 +8,10 @@ export interface PdfJob {
 export type PdfAnswer = { id: number; pdf: Uint8Array } | { id: number; error: string };
 
 // Runs the PDF step off the UI thread; the bytes travel both ways as transferred buffers, not copies.
-self.onmessage = (event: MessageEvent<PdfJob>) => {
+self.onmessage = async (event: MessageEvent<PdfJob>) => {
   const { id, png } = event.data;
   try {
-    const pdf = a4PdfFromPng(png);
+    const pdf = await a4PdfFromPng(png);
     (self as unknown as Worker).postMessage({ id, pdf } satisfies PdfAnswer, [pdf.buffer]);
   } catch (error) {
     (self as unknown as Worker).postMessage({ id, error: String(error) } satisfies PdfAnswer);

@@ -9,7 +9,7 @@ export function workerPdfWriter(
   startWorker: () => Worker | undefined = defaultWorker,
   sameThread: () => Promise<PdfWriter> = async () => {
     const { a4PdfFromPng } = await import('./a4-pdf');
-    return { a4PageWithPng: async (png) => a4PdfFromPng(png) };
+    return { a4PageWithPng: a4PdfFromPng };
   },
 ): PdfWriter {
   let worker: Worker | undefined | null = null;
