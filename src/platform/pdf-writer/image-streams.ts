@@ -1,7 +1,7 @@
 import { inflateZlib } from './inflate';
-import { deflatePlane } from './plane-deflate';
+import { deflatePixels } from './pixel-deflate';
 import { channels, type PngFile, readPng, unfilterLine } from './png';
-import { decodePlanes, type Planes } from './png-pixels';
+import { decodePixels, type Pixels } from './png-pixels';
 
 /** One image stream for the PDF: zlib data of its samples in line order. */
 export interface PlaneStream {
@@ -31,28 +31,24 @@ export async function imageStreams(bytes: Uint8Array): Promise<ImageStreams> {
   const lineBytes = Math.ceil((width * channels(png.colorType) * png.bitDepth) / 8);
   // The exact size is known for plain images; giving it saves the inflater from growing its buffer.
   const raw = await inflateZlib(png.data, png.interlaced ? undefined : height * (lineBytes + 1));
-  const planes = plain8 && png.colorType === 6 ? splitRgba(png, raw) : decodePlanes(png, raw);
-  const repeated = planes.repeatedLines;
+  const pixels = plain8 && png.colorType === 6 ? unfilterRgba(png, raw) : decodePixels(png, raw);
+  const { rgba, repeatedLines } = pixels;
   return {
     width,
     height,
-    rgb: { data: deflatePlane(planes.rgb, 3, width * 3, repeated), colors: 3, predicted: false },
-    alpha: planes.alpha && {
-      data: deflatePlane(planes.alpha, 1, width, repeated),
-      colors: 1,
-      predicted: false,
-    },
+    rgb: { data: deflatePixels(rgba, width, height, 'rgb', repeatedLines), colors: 3, predicted: false },
+    alpha: pixels.hasAlpha
+      ? { data: deflatePixels(rgba, width, height, 'alpha', repeatedLines), colors: 1, predicted: false }
+      : undefined,
   };
 }
 
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
 /**
  * The common capture (8-bit RGBA). Lines are unfiltered in an aligned copy so that whole pixels can be
- * handled as 32-bit words: Up lines are added four bytes at a time, a line equal to the one above is found
- * by comparing words, and the planes are split from words.
+ * handled as 32-bit words: Up lines are added four bytes at a time, and a line equal to the one above is
+ * found by comparing words.
  */
-function splitRgba(png: PngFile, raw: Uint8Array): Planes {
+function unfilterRgba(png: PngFile, raw: Uint8Array): Pixels {
   const { width, height } = png;
   const stride = width * 4;
   if (raw.length < height * (stride + 1)) throw new Error('PNG image data ends early');
@@ -89,31 +85,5 @@ function splitRgba(png: PngFile, raw: Uint8Array): Planes {
       }
     }
   }
-  const pixels = width * height;
-  const alpha = new Uint8Array(pixels);
-  const rgb = new Uint8Array(pixels * 3);
-  if (littleEndian && pixels % 4 === 0) {
-    const out = new Uint32Array(rgb.buffer);
-    for (let p = 0, o = 0; p < pixels; p += 4, o += 3) {
-      const p0 = words[p]!;
-      const p1 = words[p + 1]!;
-      const p2 = words[p + 2]!;
-      const p3 = words[p + 3]!;
-      out[o] = (p0 & 0xffffff) | (p1 << 24);
-      out[o + 1] = ((p1 >>> 8) & 0xffff) | (p2 << 16);
-      out[o + 2] = ((p2 >>> 16) & 0xff) | (p3 << 8);
-      alpha[p] = p0 >>> 24;
-      alpha[p + 1] = p1 >>> 24;
-      alpha[p + 2] = p2 >>> 24;
-      alpha[p + 3] = p3 >>> 24;
-    }
-  } else {
-    for (let p = 0; p < pixels; p++) {
-      rgb[p * 3] = bytes[p * 4]!;
-      rgb[p * 3 + 1] = bytes[p * 4 + 1]!;
-      rgb[p * 3 + 2] = bytes[p * 4 + 2]!;
-      alpha[p] = bytes[p * 4 + 3]!;
-    }
-  }
-  return { width, height, rgb, alpha, repeatedLines };
+  return { width, height, rgba: bytes, hasAlpha: true, repeatedLines };
 }

@@ -1,11 +1,11 @@
 import { channels, hasAlpha, type PngFile, unfilterLine } from './png';
 
-/** Decoded pixels as 8-bit planes: RGB samples, and the alpha samples when the image has alpha. */
-export interface Planes {
+/** Decoded pixels as 8-bit RGBA, opaque where the image has no alpha. */
+export interface Pixels {
   width: number;
   height: number;
-  rgb: Uint8Array;
-  alpha: Uint8Array | undefined;
+  rgba: Uint8Array;
+  hasAlpha: boolean;
   /** lines known to equal the line above in every channel, 1 for such a line */
   repeatedLines?: Uint8Array;
 }
@@ -23,13 +23,12 @@ const adam7 = [
 
 /**
  * Decodes the inflated scanlines of any PNG (every colour type and bit depth, interlaced or not) to 8-bit
- * planes. 16-bit samples keep their high byte; transparency chunks become alpha.
+ * RGBA. 16-bit samples keep their high byte; transparency chunks become alpha.
  */
-export function decodePlanes(png: PngFile, raw: Uint8Array): Planes {
+export function decodePixels(png: PngFile, raw: Uint8Array): Pixels {
   const { width, height } = png;
-  const rgb = new Uint8Array(width * height * 3);
-  const alpha = hasAlpha(png) ? new Uint8Array(width * height) : undefined;
-  const put = pixelWriter(png, rgb, alpha);
+  const rgba = new Uint8Array(width * height * 4).fill(255);
+  const put = pixelWriter(png, rgba);
   let at = 0;
   const passes = png.interlaced ? adam7 : ([[0, 0, 1, 1]] as const);
   for (const [x0, y0, dx, dy] of passes) {
@@ -40,7 +39,7 @@ export function decodePlanes(png: PngFile, raw: Uint8Array): Planes {
       put(x0 + px * dx, y0 + py * dy, line, bitAt),
     );
   }
-  return { width, height, rgb, alpha };
+  return { width, height, rgba, hasAlpha: hasAlpha(png) };
 }
 
 type Visit = (px: number, py: number, line: Uint8Array, bitAt: number) => void;
@@ -72,10 +71,10 @@ function decodePass(
 
 function pixelWriter(
   png: PngFile,
-  rgb: Uint8Array,
-  alpha: Uint8Array | undefined,
+  rgba: Uint8Array,
 ): (x: number, y: number, line: Uint8Array, bitAt: number) => void {
   const { width, bitDepth, colorType, palette, transparency } = png;
+  const alpha = transparency !== undefined || colorType === 4 || colorType === 6;
   const maxSample = (1 << bitDepth) - 1;
   // A sample as read from the line: 16-bit samples are their high byte, low depths are the raw value.
   const sample = (line: Uint8Array, bitAt: number): number => {
@@ -91,53 +90,53 @@ function pixelWriter(
     transparency ? (transparency[2 * i]! << 8) | transparency[2 * i + 1]! : -1;
 
   return (x, y, line, bitAt) => {
-    const p = y * width + x;
-    const o = p * 3;
+    const o = (y * width + x) * 4;
+    const a = o + 3;
     switch (colorType) {
       case 0: {
         const v = scale(sample(line, bitAt));
-        rgb[o] = v;
-        rgb[o + 1] = v;
-        rgb[o + 2] = v;
-        if (alpha) alpha[p] = fullSample(line, bitAt) === keyOf(0) ? 0 : 255;
+        rgba[o] = v;
+        rgba[o + 1] = v;
+        rgba[o + 2] = v;
+        if (alpha) rgba[a] = fullSample(line, bitAt) === keyOf(0) ? 0 : 255;
         return;
       }
       case 2: {
         const step = bitDepth;
-        rgb[o] = sample(line, bitAt);
-        rgb[o + 1] = sample(line, bitAt + step);
-        rgb[o + 2] = sample(line, bitAt + 2 * step);
+        rgba[o] = sample(line, bitAt);
+        rgba[o + 1] = sample(line, bitAt + step);
+        rgba[o + 2] = sample(line, bitAt + 2 * step);
         if (alpha) {
           const keyed =
             fullSample(line, bitAt) === keyOf(0) &&
             fullSample(line, bitAt + step) === keyOf(1) &&
             fullSample(line, bitAt + 2 * step) === keyOf(2);
-          alpha[p] = keyed ? 0 : 255;
+          rgba[a] = keyed ? 0 : 255;
         }
         return;
       }
       case 3: {
         const index = sample(line, bitAt);
-        rgb[o] = palette![index * 3] ?? 0;
-        rgb[o + 1] = palette![index * 3 + 1] ?? 0;
-        rgb[o + 2] = palette![index * 3 + 2] ?? 0;
-        if (alpha) alpha[p] = transparency![index] ?? 255;
+        rgba[o] = palette![index * 3] ?? 0;
+        rgba[o + 1] = palette![index * 3 + 1] ?? 0;
+        rgba[o + 2] = palette![index * 3 + 2] ?? 0;
+        if (alpha) rgba[a] = transparency![index] ?? 255;
         return;
       }
       case 4: {
         const v = scale(sample(line, bitAt));
-        rgb[o] = v;
-        rgb[o + 1] = v;
-        rgb[o + 2] = v;
-        alpha![p] = sample(line, bitAt + bitDepth);
+        rgba[o] = v;
+        rgba[o + 1] = v;
+        rgba[o + 2] = v;
+        rgba[a] = sample(line, bitAt + bitDepth);
         return;
       }
       default: {
         const step = bitDepth;
-        rgb[o] = sample(line, bitAt);
-        rgb[o + 1] = sample(line, bitAt + step);
-        rgb[o + 2] = sample(line, bitAt + 2 * step);
-        alpha![p] = sample(line, bitAt + 3 * step);
+        rgba[o] = sample(line, bitAt);
+        rgba[o + 1] = sample(line, bitAt + step);
+        rgba[o + 2] = sample(line, bitAt + 2 * step);
+        rgba[a] = sample(line, bitAt + 3 * step);
       }
     }
   };
