@@ -1,0 +1,38 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Files } from './port';
+
+// The plugin moves binary data as base64 text. Paths given without a directory are taken as absolute,
+// which is how the shared Download folder on Android and the folders' own URLs are reached.
+export const capacitorFiles: Files = {
+  temporaryFolder: () => folderUri(Directory.Cache),
+  documentsFolder: () => folderUri(Directory.Documents),
+  async create(path) {
+    await Filesystem.writeFile({ path, data: '', recursive: true });
+  },
+  async write(path, bytes) {
+    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+  },
+  async read(path) {
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+};
+
+async function folderUri(directory: Directory): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory, path: '' });
+  return uri.replace(/\/+$/, '');
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function fromBase64(data: string): Uint8Array {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,17 @@
+import { lazy } from '../lazy';
+import { isNative } from '../platform';
+import type { Files } from './port';
+
+export type { Files } from './port';
+
+const adapter = lazy<Files>(async () =>
+  isNative() ? (await import('./capacitor')).capacitorFiles : (await import('./web')).webFiles,
+);
+
+export const files: Files = {
+  temporaryFolder: async () => (await adapter()).temporaryFolder(),
+  documentsFolder: async () => (await adapter()).documentsFolder(),
+  create: async (path) => (await adapter()).create(path),
+  write: async (path, bytes) => (await adapter()).write(path, bytes),
+  read: async (path) => (await adapter()).read(path),
+};

@@ -1,0 +1,13 @@
+/** Files addressed by absolute paths (or file URLs, as the platform gives them for its folders). */
+export interface Files {
+  /** The app's temporary folder, without a trailing slash. */
+  temporaryFolder(): Promise<string>;
+  /** The app's documents folder, without a trailing slash. */
+  documentsFolder(): Promise<string>;
+  /** Creates an empty file at the path, with any missing parent folders. */
+  create(path: string): Promise<void>;
+  /** Writes all bytes to the file, creating it or replacing what it held; its folder must exist. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Reads all bytes of the file. */
+  read(path: string): Promise<Uint8Array>;
+}

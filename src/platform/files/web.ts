@@ -1,0 +1,34 @@
+import type { Files } from './port';
+
+const temporary = '/tmp';
+const documents = '/documents';
+
+/**
+ * A browser has no file system of the app's own: files live in memory for the page's lifetime. Folders
+ * exist once a file in them was created.
+ */
+export function memoryFiles(): Files & { readonly stored: ReadonlyMap<string, Uint8Array> } {
+  const stored = new Map<string, Uint8Array>();
+  const folders = new Set([temporary, documents]);
+  const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+  return {
+    stored,
+    temporaryFolder: async () => temporary,
+    documentsFolder: async () => documents,
+    async create(path) {
+      for (let folder = folderOf(path); folder; folder = folderOf(folder)) folders.add(folder);
+      stored.set(path, new Uint8Array());
+    },
+    async write(path, bytes) {
+      if (!folders.has(folderOf(path))) throw new Error(`No folder ${folderOf(path)}`);
+      stored.set(path, bytes.slice());
+    },
+    async read(path) {
+      const bytes = stored.get(path);
+      if (!bytes) throw new Error(`No file ${path}`);
+      return bytes.slice();
+    },
+  };
+}
+
+export const webFiles = memoryFiles();

@@ -1,0 +1,11 @@
+import { lazy } from '../lazy';
+import type { PdfWriter } from './port';
+
+export type { PdfWriter } from './port';
+
+// The same writer serves every platform: Android's and iOS's web views and browsers all run workers.
+const writer = lazy<PdfWriter>(async () => (await import('./worker-writer')).workerPdfWriter());
+
+export const pdfWriter: PdfWriter = {
+  a4PageWithPng: async (png) => (await writer()).a4PageWithPng(png),
+};

@@ -1,0 +1,7 @@
+export interface PdfWriter {
+  /**
+   * A one-page A4 PDF document of the PNG image: portrait, 2 cm margins, the image fitted inside them and
+   * centred, its pixels unchanged. Rejects when the bytes are not a PNG image.
+   */
+  a4PageWithPng(png: Uint8Array): Promise<Uint8Array>;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { PdfAnswer, PdfJob } from './pdf-worker';
+import type { PdfWriter } from './port';
+import { workerPdfWriter } from './worker-writer';
+
+const sameThread = async (): Promise<PdfWriter> => ({
+  a4PageWithPng: async (png) => new Uint8Array([0, ...png]),
+});
+
+/** A stand-in worker that answers each job, or fails as a worker script that cannot load does. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent<PdfAnswer>) => void) | null = null;
+  onerror: (() => void) | null = null;
+  terminated = false;
+  readonly jobs: PdfJob[] = [];
+  constructor(private readonly behaviour: 'answer' | 'fail' | 'reject') {}
+  postMessage(job: PdfJob) {
+    this.jobs.push(job);
+    setTimeout(() => {
+      if (this.behaviour === 'fail') this.onerror?.();
+      else if (this.behaviour === 'reject')
+        this.onmessage?.({ data: { id: job.id, error: 'Error: Not a PNG image' } } as never);
+      else this.onmessage?.({ data: { id: job.id, pdf: new Uint8Array([9, ...job.png]) } } as never);
+    }, 0);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe('PDF writer off the UI thread', () => {
+  it('hands each job to the worker and answers each caller with its own document', async () => {
+    const worker = new FakeWorker('answer');
+    const writer = workerPdfWriter(() => worker as unknown as Worker, sameThread);
+    const [a, b] = await Promise.all([
+      writer.a4PageWithPng(new Uint8Array([1])),
+      writer.a4PageWithPng(new Uint8Array([2])),
+    ]);
+    expect([Array.from(a), Array.from(b)]).toEqual([
+      [9, 1],
+      [9, 2],
+    ]);
+    expect(worker.jobs).toHaveLength(2);
+  });
+
+  it('passes on the failure the worker reports', async () => {
+    const writer = workerPdfWriter(() => new FakeWorker('reject') as unknown as Worker, sameThread);
+    await expect(writer.a4PageWithPng(new Uint8Array([1]))).rejects.toThrow('Not a PNG image');
+  });
+
+  it('redoes the job on this thread when the worker fails, and does not use it again', async () => {
+    const worker = new FakeWorker('fail');
+    let started = 0;
+    const writer = workerPdfWriter(() => {
+      started++;
+      return worker as unknown as Worker;
+    }, sameThread);
+    expect(Array.from(await writer.a4PageWithPng(new Uint8Array([5])))).toEqual([0, 5]);
+    expect(Array.from(await writer.a4PageWithPng(new Uint8Array([6])))).toEqual([0, 6]);
+    expect([started, worker.terminated, worker.jobs.length]).toEqual([1, true, 1]);
+  });
+
+  it.each([
+    ['has no workers', () => undefined],
+    [
+      'cannot start one',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+  ])('writes on this thread where the platform %s', async (_name, start) => {
+    const writer = workerPdfWriter(start as () => Worker | undefined, sameThread);
+    expect(Array.from(await writer.a4PageWithPng(new Uint8Array([3])))).toEqual([0, 3]);
+  });
+});

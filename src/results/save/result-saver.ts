@@ -1,0 +1,126 @@
+import type { Capture } from '../../platform/capture';
+import type { Downloads } from '../../platform/downloads';
+import type { Files } from '../../platform/files';
+import type { Gallery } from '../../platform/gallery';
+import type { PdfWriter } from '../../platform/pdf-writer';
+import type { PlatformName } from '../../platform/platform';
+import { captureSize } from './capture-size';
+import { type SaveForm, type SaveHost, saveMenuValues } from './save-host';
+
+/** What a save uses besides its screen: platform ports, the clock, the pause and the debug console. */
+export interface SavePorts {
+  platform: PlatformName;
+  capture: Capture;
+  files: Files;
+  gallery: Gallery;
+  pdfWriter: PdfWriter;
+  downloads: Downloads;
+  /** microseconds since the Unix epoch, read anew for each file name */
+  nowMicros(): bigint;
+  wait(ms: number): Promise<void>;
+  log(line: string): void;
+}
+
+export const androidDownloadFolder = '/storage/emulated/0/Download';
+export const pauseBeforeCaptureMillis = 20;
+
+export const saveTexts = {
+  preparingImage: 'Preparing Image',
+  preparingPdf: 'Preparing PDF',
+  imageSaved: 'Image Saved in Gallery',
+  pdfSavedInFiles: 'Pdf Saved in Files',
+  pdfSavedInDownloads: 'Pdf Saved in Downloads',
+  somethingWentWrong: 'Something Went Wrong',
+  imageDownloaded: 'Image saved to Downloads',
+  pdfDownloaded: 'PDF saved to Downloads',
+} as const;
+
+const flagOf = { image: 'isSavingImage', pdf: 'isSavingPdf' } as const;
+
+/**
+ * The result screen's saves. Each run keeps the form its pick asked for, so overlapping saves each save
+ * their own form; a form's flag stays set until the last of its runs has ended, so the native ad card does
+ * not come back into a capture still being made.
+ */
+export class ResultSaver {
+  private readonly running: Record<SaveForm, number> = { image: 0, pdf: 0 };
+
+  constructor(
+    private readonly host: SaveHost,
+    private readonly ports: SavePorts,
+  ) {}
+
+  /** The save menu's handler: returns when its own steps are done, without waiting for the save. */
+  async onSaveMenuPick(value: number): Promise<void> {
+    const form = saveMenuValues[value];
+    if (!form) return;
+    this.running[form] += 1;
+    this.host.setSaving({ [flagOf[form]]: true });
+    this.host.ShowMsg(form === 'image' ? saveTexts.preparingImage : saveTexts.preparingPdf);
+    await this.ports.wait(pauseBeforeCaptureMillis);
+    if (form === 'image') {
+      void this.saveCalculation(form);
+      this.ports.log('Save As Image');
+    } else {
+      this.ports.log('Save As PDF');
+      void this.saveCalculation(form);
+    }
+  }
+
+  /** One save: capture the boundary, write the capture file, then put it in the gallery or on a PDF page. */
+  async saveCalculation(form: SaveForm): Promise<void> {
+    const { capture, files, log } = this.ports;
+    try {
+      const region = capture.find(this.host.captureKey);
+      if (!region) throw new Error('The capture boundary is not on screen');
+      const size = captureSize(region, capture.canvasLimit);
+      const png = await capture.renderPng(region, size.width, size.height);
+      if (!png || png.length === 0) return;
+      const capturePath = `${await files.temporaryFolder()}/${this.fileName('.jpg')}`;
+      await files.create(capturePath);
+      await files.write(capturePath, png);
+      if (form === 'image') await this.savePicture(capturePath);
+      else await this.savePdf(await this.ports.pdfWriter.a4PageWithPng(await files.read(capturePath)));
+    } catch (failure) {
+      log(String(failure));
+    } finally {
+      this.end(form);
+    }
+  }
+
+  private async savePicture(capturePath: string): Promise<void> {
+    const result = await this.ports.gallery.savePhoto(capturePath);
+    this.ports.log(result.record);
+    if (!result.saved) throw new Error('The gallery did not take the picture');
+    this.host.ShowMsg(this.ports.platform === 'web' ? saveTexts.imageDownloaded : saveTexts.imageSaved);
+  }
+
+  private async savePdf(pdf: Uint8Array): Promise<void> {
+    const { files, platform } = this.ports;
+    if (platform === 'ios') {
+      try {
+        const path = `${await files.documentsFolder()}/${this.fileName('.pdf')}`;
+        await files.create(path);
+        await files.write(path, pdf);
+        this.host.ShowMsg(saveTexts.pdfSavedInFiles);
+      } catch {
+        this.host.ShowMsg(saveTexts.somethingWentWrong);
+      }
+    } else if (platform === 'android') {
+      await files.write(`${androidDownloadFolder}/${this.fileName('.pdf')}`, pdf);
+      this.host.ShowMsg(saveTexts.pdfSavedInDownloads);
+    } else {
+      await this.ports.downloads.offer(this.fileName('.pdf'), pdf, 'application/pdf');
+      this.host.ShowMsg(saveTexts.pdfDownloaded);
+    }
+  }
+
+  private fileName(extension: '.jpg' | '.pdf'): string {
+    return `arithmetic-sequence-${this.ports.nowMicros()}${extension}`;
+  }
+
+  private end(form: SaveForm): void {
+    this.running[form] = Math.max(0, this.running[form] - 1);
+    if (this.running[form] === 0) this.host.setSaving({ [flagOf[form]]: false });
+  }
+}
