@@ -22,6 +22,7 @@ import { useScreenState } from '../shell/use-screen-state';
 import { ResultAnswer } from './ResultAnswer';
 import type { ResultInputs } from './result-route';
 import { _ResultState } from './result-state';
+import { SaveMenu } from './save/SaveMenu';
 
 /** Above the router's own back handling (0), below menus and overlays (99, 100), which close first. */
 const backPriority = 10;
@@ -67,6 +68,7 @@ export function Result(inputs: ResultInputs) {
     };
   }, [state]);
 
+  const saveButtonId = `save-button-${state.captureKey}`;
   return (
     <IonPage ref={page}>
       <IonHeader>
@@ -81,9 +83,10 @@ export function Result(inputs: ResultInputs) {
             Result
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton id="save-button" data-testid="save-button" aria-label="Save">
+            <IonButton id={saveButtonId} data-testid="save-button" aria-label="Save">
               <IonIcon slot="icon-only" ios={saveOutline} md={save} aria-hidden="true" />
             </IonButton>
+            <SaveMenu trigger={saveButtonId} onPick={(value) => void state.onSaveMenuSelected(value)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { compactJson } from './json';
 import { _ResultState, type ResultLeaving } from './result-state';
+import type { SavePorts } from './save/result-saver';
 
 const answerBody =
   '{"ans":37,"nthstep1":"1 + (10 - 1) × 4","nthstep2":"1 + 9 × 4","nthstep3":"37","sequence":[1,5,9,13,17],' +
@@ -191,5 +192,44 @@ describe('leaving the result screen', () => {
     state.onLeave();
     state.onLeave();
     expect(showInterstitialAd).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('saving from the result screen', () => {
+  it('a save picked while loading sets its flag in one rebuild, finds no boundary, and clears the flag again', async () => {
+    const lines: string[] = [];
+    const messages: string[] = [];
+    const unused = () => Promise.reject(new Error('not used before the capture'));
+    const savePorts: SavePorts = {
+      platform: 'android',
+      capture: { canvasLimit: { maxPixels: 1e8, maxSide: 32_767 }, find: () => undefined, renderPng: unused },
+      files: {
+        temporaryFolder: unused,
+        documentsFolder: unused,
+        create: unused,
+        write: unused,
+        read: unused,
+      },
+      gallery: { savePhoto: unused },
+      pdfWriter: { a4PageWithPng: unused },
+      downloads: { offer: unused },
+      nowMicros: () => 1n,
+      wait: async () => undefined,
+      log: (line) => lines.push(line),
+    };
+    const state = new _ResultState(
+      { a1: 1n, d: 4n, n: 10n },
+      { ads: { showInterstitialAd: vi.fn() }, isIOS: false, closeScreen: vi.fn() },
+      { httpClient: fakeClient().client, showMessage: (text) => messages.push(text), savePorts },
+    );
+    const flagsAtRebuild: boolean[] = [];
+    state.subscribe(() => flagsAtRebuild.push(state.isSavingImage));
+    await state.onSaveMenuSelected(0);
+    await settled();
+    expect(messages).toEqual(['Preparing Image']);
+    // The save runs up to its first wait before the handler writes its line; here it fails before any wait.
+    expect(lines).toEqual(['Error: The capture boundary is not on screen', 'Save As Image']);
+    expect(flagsAtRebuild).toEqual([true, false]);
+    expect(state.isSavingPdf).toBe(false);
   });
 });

@@ -7,6 +7,9 @@ import { type AcceptedAnswer, readAnswer } from './http-answer';
 import { compactJson, isJsonObject, type JsonValue } from './json';
 import { calculationForm, encodeForm, type MultipartForm, randomUint32 } from './multipart-form';
 import type { ResultInputs } from './result-route';
+import { ResultSaver, type SavePorts } from './save/result-saver';
+import type { SaveHost } from './save/save-host';
+import { platformSavePorts } from './save/save-ports';
 
 /** What the result screen's state talks to; tests pass fakes. */
 export interface ResultServices {
@@ -18,6 +21,8 @@ export interface ResultServices {
   log: (line: string) => void;
   /** the message bar */
   showMessage: (text: string) => void;
+  /** what saving a result as a picture or PDF uses */
+  savePorts: SavePorts;
 }
 
 /** How the screen is left: the ad asked for on the way out and the closing of the screen. */
@@ -31,7 +36,7 @@ export interface ResultLeaving {
 let capturesMade = 0;
 
 /** The state of one result screen: sends the calculation once and holds what the screen shows. */
-export class _ResultState extends State {
+export class _ResultState extends State implements SaveHost {
   readonly httpClient: HttpClient;
   formData: MultipartForm | undefined = undefined;
   readonly captureKey: string = `result-capture-${++capturesMade}`;
@@ -43,7 +48,8 @@ export class _ResultState extends State {
   isSavingPdf = false;
 
   readonly inputs: ResultInputs;
-  private readonly services: Omit<ResultServices, 'httpClient' | 'serviceUrl'>;
+  private readonly services: Omit<ResultServices, 'httpClient' | 'serviceUrl' | 'savePorts'>;
+  private readonly saver: ResultSaver;
   private readonly leaving: ResultLeaving;
   /** set once the way out has asked for its ad, so that one leave asks once */
   private leaveAnnounced = false;
@@ -61,6 +67,7 @@ export class _ResultState extends State {
       log: services.log ?? ((line) => console.log(line)),
       showMessage: services.showMessage ?? showMessageBar,
     };
+    this.saver = new ResultSaver(this, services.savePorts ?? platformSavePorts());
   }
 
   override initState(): void {
@@ -91,6 +98,18 @@ export class _ResultState extends State {
         this.isError = true;
       });
     }
+  }
+
+  /** The save menu's handler: 0 saves the answer as a picture, 1 as a PDF; it does not wait for the save. */
+  onSaveMenuSelected(value: number): Promise<void> {
+    return this.saver.onSaveMenuPick(value);
+  }
+
+  setSaving(change: { isSavingImage?: boolean; isSavingPdf?: boolean }): void {
+    this.setState(() => {
+      if (change.isSavingImage !== undefined) this.isSavingImage = change.isSavingImage;
+      if (change.isSavingPdf !== undefined) this.isSavingPdf = change.isSavingPdf;
+    });
   }
 
   /** Shows `text` in the message bar on this screen. */
