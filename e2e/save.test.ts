@@ -87,3 +87,17 @@ test('Save as Image downloads a PNG 4 times the capture boundary', async ({ page
   await expect(page.getByTestId('message-bar')).toHaveText('Image saved to Downloads');
   expect(consoleLines).toContain('Save As Image');
 });
+
+test('the native ad card is taken out while a save runs and a new one comes back after it', async ({
+  page,
+}) => {
+  await openAnsweredResult(page);
+  const adCard = page.getByRole('region', { name: 'Ads Section' });
+  await expect(adCard).toBeVisible();
+  const download = saveAs(page, 'Save as Image');
+  await expect(adCard).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('Preparing Image');
+  await download;
+  await expect(page.getByRole('status')).toHaveText('Image saved to Downloads');
+  await expect(adCard).toBeVisible();
+});
