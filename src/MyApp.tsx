@@ -1,21 +1,35 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { Ads } from './ads/AdsManager';
 import { HardwareBackExit } from './HardwareBackExit';
-import { MyHomePage } from './input/MyHomePage';
 import { _MyAppState } from './my-app-state';
 import { appLifecycle } from './platform/lifecycle';
-import { ResultPage } from './results/ResultPage';
 import { resultPath } from './results/result-route';
 import { MessageBar } from './shell/MessageBar';
 import { SizingRoot } from './shell/SizingRoot';
 import { homePath, Splash_Screen } from './shell/Splash_Screen';
 import { useScreenState } from './shell/use-screen-state';
 
+// The screens after the splash screen load while it shows, once it has painted, so that its first paint
+// waits for nothing else.
+const preloadDelayMillis = 1000;
+const loadHome = () => import('./input/MyHomePage');
+const loadResult = () => import('./results/ResultPage');
+const MyHomePage = lazy(async () => ({ default: (await loadHome()).MyHomePage }));
+const ResultPage = lazy(async () => ({ default: (await loadResult()).ResultPage }));
+
 /** The application root: theme, page stack and message bar around the splash screen. */
 export function MyApp() {
   useScreenState(() => new _MyAppState(Ads, appLifecycle));
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadHome();
+      void loadResult();
+    }, preloadDelayMillis);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <IonApp>
       <IonReactRouter>
@@ -29,8 +43,22 @@ export function MyApp() {
               </IonPage>
             }
           />
-          <Route path={homePath} element={<MyHomePage />} />
-          <Route path={resultPath} element={<ResultPage />} />
+          <Route
+            path={homePath}
+            element={
+              <Suspense fallback={null}>
+                <MyHomePage />
+              </Suspense>
+            }
+          />
+          <Route
+            path={resultPath}
+            element={
+              <Suspense fallback={null}>
+                <ResultPage />
+              </Suspense>
+            }
+          />
         </IonRouterOutlet>
       </IonReactRouter>
       <MessageBar />
