@@ -19,13 +19,18 @@ export interface FormLimits {
 const boundaryPattern = /^[0-9A-Za-z'()+_,./:=? -]{0,69}[0-9A-Za-z'()+_,./:=?-]$/;
 const dispositionPattern = /^[ \t]*form-data[ \t]*;[ \t]*name="([^"\\]*)"[ \t]*$/i;
 const printableHeader = /^[\t\x20-\x7e]*$/;
+const asciiOnly = /^[\x00-\x7f]*$/;
 // The header as clients write it, read in one step; anything else goes the long way for a precise error.
 const usualHeader =
   /content-disposition:[ \t]*form-data[ \t]*;[ \t]*name="([\x20\x21\x23-\x5b\x5d-\x7e]*)"[ \t]*\r\n\r\n/iy;
+// The content type as clients send it: a boundary of token characters and nothing else.
+const usualContentType = /^multipart\/form-data;[ \t]*boundary=([0-9A-Za-z'+_.-]{1,70})$/i;
 const malformed = (message: string) => new FormError(400, message);
 
 /** The boundary named by a `multipart/form-data` content type. */
 export function boundaryOf(contentType: string | undefined): string {
+  const usual = usualContentType.exec(contentType ?? '')?.[1];
+  if (usual !== undefined) return usual;
   const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
   if (mediaType.trim().toLowerCase() !== 'multipart/form-data') {
     throw new FormError(415, 'content type must be multipart/form-data');
@@ -119,7 +124,8 @@ export function readTextFields(body: Buffer, boundary: string, limits: FormLimit
         : readPartHeader(text, position, end, limits);
     if (end - valueStart > limits.valueBytes) throw malformed(`field "${name}" too long`);
     if (fields.has(name)) throw malformed(`repeated field "${name}"`);
-    fields.set(name, body.toString('utf8', valueStart, end));
+    const value = text.slice(valueStart, end);
+    fields.set(name, asciiOnly.test(value) ? value : body.toString('utf8', valueStart, end));
     position = end + delimiter.length;
   }
 }
