@@ -19,7 +19,7 @@ export interface FormLimits {
 const boundaryPattern = /^[0-9A-Za-z'()+_,./:=? -]{0,69}[0-9A-Za-z'()+_,./:=?-]$/;
 const dispositionPattern = /^[ \t]*form-data[ \t]*;[ \t]*name="([^"\\]*)"[ \t]*$/i;
 const printableHeader = /^[\t\x20-\x7e]*$/;
-const asciiOnly = /^[\x00-\x7f]*$/;
+const highByte = /[\x80-\xff]/;
 // The header as clients write it, read in one step; anything else goes the long way for a precise error.
 const usualHeader =
   /content-disposition:[ \t]*form-data[ \t]*;[ \t]*name="([\x20\x21\x23-\x5b\x5d-\x7e]*)"[ \t]*\r\n\r\n/iy;
@@ -125,7 +125,7 @@ export function readTextFields(body: Buffer, boundary: string, limits: FormLimit
     if (end - valueStart > limits.valueBytes) throw malformed(`field "${name}" too long`);
     if (fields.has(name)) throw malformed(`repeated field "${name}"`);
     const value = text.slice(valueStart, end);
-    fields.set(name, asciiOnly.test(value) ? value : body.toString('utf8', valueStart, end));
+    fields.set(name, highByte.test(value) ? body.toString('utf8', valueStart, end) : value);
     position = end + delimiter.length;
   }
 }
