@@ -8,8 +8,8 @@ import { appBoundary, formBody, formContentType, sequenceFields } from '../servi
 
 const connections = 100;
 const warmUpSeconds = 2;
-const rounds = 3;
-const secondsPerRound = Number(process.env.BENCH_SECONDS_PER_ROUND ?? 3);
+const rounds = 5;
+const secondsPerRound = Number(process.env.BENCH_SECONDS_PER_ROUND ?? 2);
 const goal = 0.6;
 
 const boundary = appBoundary();
@@ -24,6 +24,7 @@ interface Load {
   url: string;
   requests: number;
   seconds: number;
+  perRound: number[];
   p99s: number[];
 }
 
@@ -35,6 +36,7 @@ async function load(target: Load, duration: number, counted: boolean) {
   if (!counted) return;
   target.requests += result.requests.average * duration;
   target.seconds += duration;
+  target.perRound.push(result.requests.average);
   target.p99s.push(result.latency.p99);
 }
 
@@ -55,6 +57,7 @@ try {
       url: new URL('api/corvastel', server.url).href,
       requests: 0,
       seconds: 0,
+      perRound: [],
       p99s: [],
     }),
   ) as [Load, Load];
@@ -79,6 +82,8 @@ try {
       `${target.name.padEnd(20)} ${perSecond(target).toFixed(0).padStart(8)} requests/s   p99 ${p99} ms (median of rounds)`,
     );
   }
+  const roundRatios = service.perRound.map((value, i) => (value / bare.perRound[i]!).toFixed(2));
+  console.log(`ratio in each round: ${roundRatios.join(' ')}`);
   const ratio = perSecond(service) / perSecond(bare);
   console.log(
     `ratio ${ratio.toFixed(2)} of the bare server's requests/s (goal ${goal}: ${ratio >= goal ? 'met' : 'NOT met'})`,

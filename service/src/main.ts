@@ -15,3 +15,7 @@ const { port } = app.server.address() as AddressInfo;
 console.log(
   `Arithmetic Sequence is running at ${settings.tls ? 'https' : 'http'}://${settings.host}:${port}/`,
 );
+// Stop cleanly, so the log lines of the last moment are written too.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

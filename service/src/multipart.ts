@@ -19,10 +19,18 @@ export interface FormLimits {
 const boundaryPattern = /^[0-9A-Za-z'()+_,./:=? -]{0,69}[0-9A-Za-z'()+_,./:=?-]$/;
 const dispositionPattern = /^[ \t]*form-data[ \t]*;[ \t]*name="([^"\\]*)"[ \t]*$/i;
 const printableHeader = /^[\t\x20-\x7e]*$/;
+const highByte = /[\x80-\xff]/;
+// The header as clients write it, read in one step; anything else goes the long way for a precise error.
+const usualHeader =
+  /content-disposition:[ \t]*form-data[ \t]*;[ \t]*name="([\x20\x21\x23-\x5b\x5d-\x7e]*)"[ \t]*\r\n\r\n/iy;
+// The content type as clients send it: a boundary of token characters and nothing else.
+const usualContentType = /^multipart\/form-data;[ \t]*boundary=([0-9A-Za-z'+_.-]{1,70})$/i;
 const malformed = (message: string) => new FormError(400, message);
 
 /** The boundary named by a `multipart/form-data` content type. */
 export function boundaryOf(contentType: string | undefined): string {
+  const usual = usualContentType.exec(contentType ?? '')?.[1];
+  if (usual !== undefined) return usual;
   const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
   if (mediaType.trim().toLowerCase() !== 'multipart/form-data') {
     throw new FormError(415, 'content type must be multipart/form-data');
@@ -60,6 +68,18 @@ function fieldNameOf(headerLines: string[]): string {
   throw malformed('malformed content-disposition header');
 }
 
+/** The field name and the offset of the value of the part whose header begins at `position`. */
+function readPartHeader(text: string, position: number, end: number, limits: FormLimits): [string, number] {
+  const headersEnd = text.indexOf('\r\n\r\n', position);
+  if (text.startsWith('\r\n', position) || headersEnd < 0 || headersEnd + 4 > end) {
+    throw malformed('part without a content-disposition header and a blank line after it');
+  }
+  if (headersEnd - position > limits.headerBytesPerPart) throw malformed('part headers too long');
+  const headerLines = text.slice(position, headersEnd).split('\r\n');
+  if (headerLines.length > limits.headersPerPart) throw malformed('too many part headers');
+  return [fieldNameOf(headerLines), headersEnd + 4];
+}
+
 /**
  * The text fields of a multipart/form-data body (RFC 7578) whose parts carry exactly one header,
  * `content-disposition: form-data; name="…"` (header name in any case). A preamble, an epilogue and the
@@ -94,19 +114,18 @@ export function readTextFields(body: Buffer, boundary: string, limits: FormLimit
 
     const end = text.indexOf(delimiter, position);
     if (end < 0) throw malformed('body ends inside a part');
-    const headersEnd = text.indexOf('\r\n\r\n', position);
-    if (text.startsWith('\r\n', position) || headersEnd < 0 || headersEnd + 4 > end) {
-      throw malformed('part without a content-disposition header and a blank line after it');
-    }
-    if (headersEnd - position > limits.headerBytesPerPart) throw malformed('part headers too long');
-    const headerLines = text.slice(position, headersEnd).split('\r\n');
-    if (headerLines.length > limits.headersPerPart) throw malformed('too many part headers');
-    const name = fieldNameOf(headerLines);
-
-    const valueStart = headersEnd + 4;
+    usualHeader.lastIndex = position;
+    const usual = usualHeader.exec(text);
+    const [name, valueStart] =
+      usual?.[1] !== undefined &&
+      usualHeader.lastIndex <= end &&
+      usualHeader.lastIndex - position <= limits.headerBytesPerPart
+        ? [usual[1], usualHeader.lastIndex]
+        : readPartHeader(text, position, end, limits);
     if (end - valueStart > limits.valueBytes) throw malformed(`field "${name}" too long`);
     if (fields.has(name)) throw malformed(`repeated field "${name}"`);
-    fields.set(name, body.toString('utf8', valueStart, end));
+    const value = text.slice(valueStart, end);
+    fields.set(name, highByte.test(value) ? body.toString('utf8', valueStart, end) : value);
     position = end + delimiter.length;
   }
 }

@@ -1,23 +1,59 @@
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+const levels: Record<string, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: 100,
+};
 
 /** The path of a request URL, without its query (which may carry user input). */
 export const pathOf = (url: string): string => url.split('?', 1)[0] ?? url;
 
-/** Fastify's request logging cut down to one line per request, with no headers and no body. */
-export class OneLinePerRequest extends LogController {
-  override incomingRequest(): void {}
+export interface RequestLog {
+  /** one line for a finished request: method, path, status and time, never headers or body */
+  request(method: string, url: string, status: number, ms: number): void;
+  /** a failure inside the service, with its stack (for the log only, never for the client) */
+  failure(error: unknown): void;
+  flush(): void;
+}
 
-  override routeNotFound(): void {}
-
-  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
-    request.log.info(
-      {
-        method: request.method,
-        path: pathOf(request.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
-  }
+/**
+ * JSON log lines on stdout at the given level ("trace" to "fatal", or "silent"). Lines are gathered and
+ * written once per turn of the event loop: a write per line, or Fastify's per-request logger, costs this
+ * small endpoint a large share of its requests per second.
+ */
+export function requestLog(
+  level: string,
+  write: (text: string) => void = (text) => process.stdout.write(text),
+): RequestLog {
+  const threshold = levels[level];
+  if (threshold === undefined) throw new Error(`unknown log level: ${level}`);
+  let pending = '';
+  const flush = () => {
+    if (pending === '') return;
+    const text = pending;
+    pending = '';
+    write(text);
+  };
+  const add = (line: string) => {
+    if (pending === '') setImmediate(flush);
+    pending += `${line}\n`;
+  };
+  return {
+    request(method, url, status, ms) {
+      if (threshold > levels.info!) return;
+      add(
+        `{"level":30,"time":${Date.now()},"method":${JSON.stringify(method)},"path":${JSON.stringify(pathOf(url))},` +
+          `"status":${status},"ms":${Math.round(ms * 10) / 10},"msg":"request"}`,
+      );
+    },
+    failure(error) {
+      if (threshold > levels.error!) return;
+      const stack = error instanceof Error ? error.stack : String(error);
+      add(JSON.stringify({ level: 50, time: Date.now(), msg: 'request failed', err: stack }));
+    },
+    flush,
+  };
 }

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { corsFor } from './cors';
 import { FormError } from './multipart';
-import { OneLinePerRequest, pathOf } from './request-log';
+import { pathOf, requestLog } from './request-log';
 import { answerJson, workedAnswer } from './sequence';
 import { maxBodyBytes, readSequenceRequest } from './sequence-request';
 import { defaultAllowedOrigins } from './settings';
@@ -14,7 +14,7 @@ export interface ServerOptions {
   staticRoot?: string;
   /** origins that get CORS headers; the app's own by default */
   allowedOrigins?: readonly string[];
-  /** pino level of the request log; "silent" by default */
+  /** level of the request log ("trace" to "fatal", or "silent"); "silent" by default */
   logLevel?: string;
   /** serve HTTPS with this certificate and key */
   tls?: { cert: Buffer; key: Buffer };
@@ -28,18 +28,29 @@ const fastifyErrorTexts: Record<string, string> = {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'silent' },
-    logController: new OneLinePerRequest(),
-    // The log line names no request id, so requests share the root logger instead of a child each.
-    childLoggerFactory: (logger) => logger,
+    // Fastify's own logger is left out: it costs a large share of the requests per second (see requestLog).
+    logger: false,
     bodyLimit: maxBodyBytes,
     requestTimeout: 10_000,
     ...(options.tls ? { https: options.tls } : {}),
   }) as FastifyInstance;
 
+  const log = requestLog(options.logLevel ?? 'silent');
+  app.addHook('onResponse', (request, reply, done) => {
+    log.request(request.method, request.url, reply.statusCode, reply.elapsedTime);
+    done();
+  });
+  const flushOnExit = () => log.flush();
+  process.on('exit', flushOnExit);
+  app.addHook('onClose', (_app, done) => {
+    process.off('exit', flushOnExit);
+    log.flush();
+    done();
+  });
+
   const cors = corsFor(options.allowedOrigins ?? defaultAllowedOrigins);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof FormError) return reply.code(error.statusCode).send({ error: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -47,7 +58,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .code(status)
         .send({ error: fastifyErrorTexts[error.code] ?? STATUS_CODES[status] ?? 'bad request' });
     }
-    request.log.error({ err: error }, 'request failed');
+    log.failure(error);
     return reply.code(500).send({ error: 'internal error' });
   });
 
