@@ -1,6 +1,8 @@
 // Requests per second of the calculation service against a bare node:http server, both on 127.0.0.1, each in
 // its own process, loaded by autocannon with the app's real multipart request. The two take turns in a few
 // rounds, so that a change in the machine's load falls on both alike.
+import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { type ServerProcess, startServerProcess } from '../service/src/server-process';
@@ -41,14 +43,28 @@ async function load(target: Load, duration: number, counted: boolean) {
 }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// The two servers take turns on one processor and the load generator runs on another, where the machine
+// has taskset: the comparison then does not depend on the scheduler's placement of three busy processes.
+function pinnableCpus(): { server: number; client: number } | undefined {
+  const count = availableParallelism();
+  if (count < 3) return undefined;
+  try {
+    execFileSync('taskset', ['-p', '-c', String(count - 2), String(process.pid)], { stdio: 'ignore' });
+    return { server: count - 1, client: count - 2 };
+  } catch {
+    return undefined;
+  }
+}
+const cpus = pinnableCpus();
 const servers: ServerProcess[] = [];
 try {
-  servers.push(await startServerProcess(here('./bare-server.ts')));
+  servers.push(await startServerProcess(here('./bare-server.ts'), {}, { cpu: cpus?.server }));
   servers.push(
     await startServerProcess(
       here('../service/src/main.ts'),
       { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
-      { discardOutput: true },
+      { discardOutput: true, cpu: cpus?.server },
     ),
   );
   const [bare, service] = servers.map(
@@ -73,7 +89,8 @@ try {
   }
 
   console.log(
-    `autocannon, ${connections} connections, POST of the app's form, ${rounds} rounds of ${secondsPerRound} s each after ${warmUpSeconds} s warm-up`,
+    `autocannon, ${connections} connections, POST of the app's form, ${rounds} rounds of ${secondsPerRound} s each after ${warmUpSeconds} s warm-up` +
+      (cpus ? `; servers on processor ${cpus.server}, load generator on ${cpus.client}` : ''),
   );
   const perSecond = (target: Load) => target.requests / target.seconds;
   for (const target of [bare, service]) {

@@ -38,10 +38,13 @@ const accepts = (port: number) =>
 export async function startServerProcess(
   script: string,
   env: NodeJS.ProcessEnv = {},
-  { discardOutput = false } = {},
+  { discardOutput = false, cpu }: { discardOutput?: boolean; cpu?: number } = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+  const node = [process.execPath, '--import', 'tsx', script];
+  // Pinned to one processor, a server's figures do not move with where the scheduler happens to put it.
+  const command = cpu === undefined ? node : ['taskset', '-c', String(cpu), ...node];
+  const child: ChildProcess = spawn(command[0]!, command.slice(1), {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', discardOutput ? 'ignore' : 'pipe', 'inherit'],
   });
