@@ -1,3 +1,4 @@
+import { constantDeflate } from './constant-deflate';
 import { inflateZlib } from './inflate';
 import { deflatePixels } from './pixel-deflate';
 import { channels, type PngFile, readPng, unfilterLine } from './png';
@@ -37,10 +38,22 @@ export async function imageStreams(bytes: Uint8Array): Promise<ImageStreams> {
     width,
     height,
     rgb: { data: deflatePixels(rgba, width, height, 'rgb', repeatedLines), colors: 3, predicted: false },
-    alpha: pixels.hasAlpha
-      ? { data: deflatePixels(rgba, width, height, 'alpha', repeatedLines), colors: 1, predicted: false }
-      : undefined,
+    alpha: pixels.hasAlpha ? { data: alphaStream(pixels), colors: 1, predicted: false } : undefined,
   };
+}
+
+/** The soft mask's stream; an alpha channel with one value throughout, as in an opaque capture, costs nothing. */
+function alphaStream({ rgba, width, height, repeatedLines }: Pixels): Uint8Array {
+  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
+  let all = 0xffffffff;
+  let any = 0;
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i]!;
+    all &= w;
+    any |= w;
+  }
+  if (((all ^ any) & 0xff000000) === 0) return constantDeflate(all >>> 24, width * height);
+  return deflatePixels(rgba, width, height, 'alpha', repeatedLines);
 }
 
 /**
