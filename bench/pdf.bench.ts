@@ -8,7 +8,7 @@ import { encodePng } from '../src/platform/pdf-writer/testing/png-encoder';
 
 const width = 1440;
 const height = 8000;
-const rounds = 3;
+const rounds = 7;
 
 /**
  * Like a canvas export of a result screen at 4 pixels per point: opaque RGBA, a white page, coloured title
@@ -56,15 +56,34 @@ function captureLikeRgba(): Uint8Array {
   return rgba;
 }
 
-async function time(run: () => Promise<Uint8Array>): Promise<{ ms: number; bytes: Uint8Array }> {
-  let best = Number.POSITIVE_INFINITY;
-  let bytes: Uint8Array = new Uint8Array();
+interface Timing {
+  ms: number;
+  bytes: Uint8Array;
+}
+
+/** Runs both sides in turns, so that a slow spell of the machine falls on both; medians of each. */
+async function race(
+  ours: () => Promise<Uint8Array>,
+  theirs: () => Promise<Uint8Array>,
+): Promise<[Timing, Timing]> {
+  const times: [number[], number[]] = [[], []];
+  const bytes: [Uint8Array, Uint8Array] = [new Uint8Array(), new Uint8Array()];
   for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    bytes = await run();
-    best = Math.min(best, performance.now() - start);
+    for (const [side, run] of [ours, theirs].entries()) {
+      const start = performance.now();
+      bytes[side] = await run();
+      times[side]!.push(performance.now() - start);
+    }
   }
-  return { ms: best, bytes };
+  return [
+    { ms: median(times[0]), bytes: bytes[0] },
+    { ms: median(times[1]), bytes: bytes[1] },
+  ];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function pdfLibPage(png: Uint8Array): Promise<Uint8Array> {
@@ -76,25 +95,47 @@ async function pdfLibPage(png: Uint8Array): Promise<Uint8Array> {
 }
 
 const rgba = captureLikeRgba();
-const png = encodePng({ width, height, colorType: 6, samples: rgba, filter: 'adaptive' });
-console.log(
-  `PDF step, ${width} × ${height} RGBA capture (${(png.length / 1e6).toFixed(2)} MB PNG), best of ${rounds}`,
-);
-
-const ours = await time(() => a4PdfFromPng(png));
-const baseline = await time(() => pdfLibPage(png));
-
-const image = (await readPdf(ours.bytes)).image;
 const rgb = new Uint8Array(width * height * 3);
 for (let p = 0; p < width * height; p++) rgb.set(rgba.subarray(p * 4, p * 4 + 3), p * 3);
-const samePixels =
-  image.width === width && image.height === height && Buffer.from(image.samples).equals(Buffer.from(rgb));
 
-console.log(`  a4PdfFromPng        ${ours.ms.toFixed(0)} ms, ${(ours.bytes.length / 1e6).toFixed(2)} MB`);
-console.log(
-  `  pdf-lib embedPng+save ${baseline.ms.toFixed(0)} ms, ${(baseline.bytes.length / 1e6).toFixed(2)} MB`,
-);
-console.log(
-  `  ratio ${(baseline.ms / ours.ms).toFixed(2)}× faster than pdf-lib (goal ≥ 3×); same pixels: ${samePixels}`,
-);
-if (!samePixels) process.exitCode = 1;
+// Chromium's canvas (Android's web view, the browsers) writes captures with the Up filter on every line at
+// zlib's fastest level; other encoders choose a filter per line and compress harder.
+const encoders = [
+  { name: 'canvas-like: Up filter, fast zlib', filter: 2, level: 1 },
+  { name: 'adaptive filters, zlib level 6', filter: 'adaptive', level: 6 },
+] as const;
+
+let failed = false;
+for (const encoder of encoders) {
+  const png = encodePng({
+    width,
+    height,
+    colorType: 6,
+    samples: rgba,
+    filter: encoder.filter,
+    level: encoder.level,
+  });
+  console.log(
+    `PDF step, ${width} × ${height} opaque RGBA capture, ${encoder.name} (${(png.length / 1e6).toFixed(2)} MB PNG), median of ${rounds}`,
+  );
+  const [ours, baseline] = await race(
+    () => a4PdfFromPng(png),
+    () => pdfLibPage(png),
+  );
+  const facts = await readPdf(ours.bytes);
+  const samePixels =
+    facts.image.width === width &&
+    facts.image.height === height &&
+    Buffer.from(facts.image.samples).equals(Buffer.from(rgb)) &&
+    facts.image.mask?.samples.every((alpha) => alpha === 255) === true;
+  const ratio = baseline.ms / ours.ms;
+  console.log(`  a4PdfFromPng          ${ours.ms.toFixed(0)} ms, ${(ours.bytes.length / 1e6).toFixed(2)} MB`);
+  console.log(
+    `  pdf-lib embedPng+save ${baseline.ms.toFixed(0)} ms, ${(baseline.bytes.length / 1e6).toFixed(2)} MB`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)}× faster than pdf-lib (goal ≥ 3×), file ${(ours.bytes.length / baseline.bytes.length).toFixed(2)}× its size; same pixels and opaque mask: ${samePixels}`,
+  );
+  if (!samePixels) failed = true;
+}
+if (failed) process.exitCode = 1;

@@ -166,6 +166,35 @@ describe('A4 PDF from PNG bytes', () => {
     expect(Array.from(facts.image.mask!.samples)).toEqual(Array(width * height).fill(255));
   });
 
+  it.each(
+    [0, 1, 2, 3, 4, 'adaptive'].flatMap((filter) =>
+      (
+        [
+          ['every alpha 200', () => 200, undefined],
+          ['every alpha 1', () => 1, undefined],
+          ['one pixel less opaque, last', (p) => (p === width * height - 1 ? 254 : 255), 15],
+          ['one pixel less opaque, starting a line', (p) => (p === width * 4 ? 7 : 255), 15],
+        ] as const satisfies [string, (p: number) => number, number | undefined][]
+      ).map(([name, alpha, predictor]) => ({
+        filter: filter as PngOptions['filter'],
+        name,
+        alpha,
+        predictor,
+      })),
+    ),
+  )(
+    'RGBA, filter $filter, $name: the mask holds exactly those values, one value throughout as a plain stream',
+    async ({ filter, alpha, predictor }) => {
+      const samples = rgba.map((v, i) => (i % 4 === 3 ? alpha(i >> 2) : v));
+      const facts = await readPdf(
+        await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples, filter })),
+      );
+      expect(Array.from(facts.image.samples)).toEqual(expected((p) => rgba.slice(p * 4, p * 4 + 3)));
+      expect(Array.from(facts.image.mask!.samples)).toEqual(expected(alpha));
+      expect(facts.image.mask!.predictor).toBe(predictor);
+    },
+  );
+
   it('draws a 360 × 2000 capture (1440 × 8000 pixels) at full content height, centred across', async () => {
     const place = fitOnA4(1440, 8000);
     expect(place.height).toBeCloseTo(728.5039370078739, 9);

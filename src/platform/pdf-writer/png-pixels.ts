@@ -6,8 +6,6 @@ export interface Pixels {
   height: number;
   rgba: Uint8Array;
   hasAlpha: boolean;
-  /** lines known to equal the line above in every channel, 1 for such a line */
-  repeatedLines?: Uint8Array;
 }
 
 // Adam7 passes: x start, y start, x step, y step.

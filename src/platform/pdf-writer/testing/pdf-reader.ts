@@ -7,6 +7,8 @@ export interface PdfImage {
   height: number;
   filter: string | undefined;
   colorSpace: string | undefined;
+  /** the /Predictor of the stream's decode parameters, if any */
+  predictor: number | undefined;
   /** samples in row order, predictor undone */
   samples: Uint8Array;
   mask: PdfImage | undefined;
@@ -49,8 +51,9 @@ function readImage(doc: PDFDocument, ref: PDFRef): PdfImage {
   const parms = dict.lookup(PDFName.of('DecodeParms'));
   const raw = unzlibSync(stream.contents);
   let samples: Uint8Array = raw;
+  let predictor: number | undefined;
   if (parms instanceof PDFDict) {
-    const predictor = (parms.get(PDFName.of('Predictor')) as PDFNumber).asNumber();
+    predictor = (parms.get(PDFName.of('Predictor')) as PDFNumber).asNumber();
     if (predictor < 10) throw new Error(`unexpected predictor ${predictor}`);
     samples = unpredict(raw, width, height, colors);
   }
@@ -61,6 +64,7 @@ function readImage(doc: PDFDocument, ref: PDFRef): PdfImage {
     height,
     filter: nameOf(dict, 'Filter'),
     colorSpace: nameOf(dict, 'ColorSpace'),
+    predictor,
     samples,
     mask: maskRef instanceof PDFRef ? readImage(doc, maskRef) : undefined,
   };
