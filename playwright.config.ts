@@ -28,7 +28,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx tsx service/src/main.ts',
+    command: 'node service/dist/main.js',
     url: `http://127.0.0.1:${port}/healthz`,
     env: { HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
     reuseExistingServer: false,

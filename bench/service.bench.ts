@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { build } from 'esbuild';
 import { type ServerProcess, startServerProcess } from '../service/src/server-process';
 import { appBoundary, formBody, formContentType, sequenceFields } from '../service/src/wire-form';
 
@@ -59,10 +60,22 @@ function pinnableCpus(): { server: number; client: number } | undefined {
 const cpus = pinnableCpus();
 const servers: ServerProcess[] = [];
 try {
-  servers.push(await startServerProcess(here('./bare-server.ts'), {}, { cpu: cpus?.server }));
+  // Both servers run as built JavaScript, the way the service runs in production (npm start).
+  await build({
+    entryPoints: { 'bare-server': here('./bare-server.ts'), main: here('../service/src/main.ts') },
+    outdir: here('./.out/service'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+    target: 'node20',
+    outExtension: { '.js': '.mjs' },
+    logLevel: 'warning',
+  });
+  servers.push(await startServerProcess(here('./.out/service/bare-server.mjs'), {}, { cpu: cpus?.server }));
   servers.push(
     await startServerProcess(
-      here('../service/src/main.ts'),
+      here('./.out/service/main.mjs'),
       { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
       { discardOutput: true, cpu: cpus?.server },
     ),

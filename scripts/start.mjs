@@ -3,4 +3,5 @@ import { ensureDependencies, mustRun, run } from './setup.mjs';
 
 ensureDependencies();
 mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
-process.exit(run('npx', ['tsx', 'service/src/main.ts']));
+mustRun('npm', ['run', '--silent', 'build:service']);
+process.exit(run('node', ['service/dist/main.js']));

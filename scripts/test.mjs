@@ -47,6 +47,7 @@ if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) totals.faile
 
 console.log('\n== web build');
 mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
+mustRun('npm', ['run', '--silent', 'build:service']);
 
 console.log('\n== browser tests');
 

@@ -30,7 +30,7 @@ const accepts = (port: number) =>
   });
 
 /**
- * Runs a TypeScript server script in its own Node process on a free port of 127.0.0.1 and resolves once the
+ * Runs a server script (TypeScript, or JavaScript built from it) in its own Node process on a free port of 127.0.0.1 and resolves once the
  * port accepts connections. With `discardOutput` its stdout goes to /dev/null: a benchmark would otherwise
  * pay for reading a busy server's log itself. The server is stopped by `stop`, and at the latest when this
  * process exits.
@@ -41,7 +41,10 @@ export async function startServerProcess(
   { discardOutput = false, cpu }: { discardOutput?: boolean; cpu?: number } = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const node = [process.execPath, '--import', 'tsx', script];
+  // A TypeScript script runs through tsx; a built JavaScript one runs as it would in production.
+  const node = script.endsWith('.ts')
+    ? [process.execPath, '--import', 'tsx', script]
+    : [process.execPath, script];
   // Pinned to one processor, a server's figures do not move with where the scheduler happens to put it.
   const command = cpu === undefined ? node : ['taskset', '-c', String(cpu), ...node];
   const child: ChildProcess = spawn(command[0]!, command.slice(1), {
