@@ -1,15 +1,16 @@
 // The baseline of the service benchmark: a bare node:http server that reads the request and answers a fixed
-// small JSON, which is as fast as answering over HTTP gets in Node.
+// small JSON, which is as fast as answering over HTTP gets in Node. BARE_ANSWER replaces the JSON, so that a
+// second baseline can send exactly as many bytes as the service's real answer.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-const answer = '{"ans":37}';
+const answer = process.env.BARE_ANSWER ?? '{"ans":37}';
 const server = createServer((request, response) => {
   request.resume();
   request.on('end', () => {
     response.writeHead(200, {
       'content-type': 'application/json; charset=utf-8',
-      'content-length': answer.length,
+      'content-length': Buffer.byteLength(answer),
     });
     response.end(answer);
   });

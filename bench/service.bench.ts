@@ -72,33 +72,39 @@ try {
     outExtension: { '.js': '.mjs' },
     logLevel: 'warning',
   });
-  servers.push(await startServerProcess(here('./.out/service/bare-server.mjs'), {}, { cpu: cpus?.server }));
-  servers.push(
-    await startServerProcess(
-      here('./.out/service/main.mjs'),
-      { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
-      { discardOutput: true, cpu: cpus?.server },
-    ),
-  );
-  const [bare, service] = servers.map(
-    (server, i): Load => ({
-      name: i === 0 ? 'bare node:http' : 'calculation service',
+  const start = async (name: string, script: string, env: NodeJS.ProcessEnv = {}): Promise<Load> => {
+    const server = await startServerProcess(here(script), env, { discardOutput: true, cpu: cpus?.server });
+    servers.push(server);
+    return {
+      name,
       url: new URL('api/corvastel', server.url).href,
       requests: 0,
       seconds: 0,
       perRound: [],
       p99s: [],
-    }),
-  ) as [Load, Load];
-
+    };
+  };
+  const service = await start('calculation service', './.out/service/main.mjs', {
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+  });
   const check = await fetch(service.url, request);
   const answer = await check.text();
   if (check.status !== 200 || !answer.includes('"ans":6996,'))
     throw new Error(`unexpected answer ${check.status} ${answer}`);
+  const bare = await start('bare node:http', './.out/service/bare-server.mjs');
+  // The same baseline, sending the service's own answer for this request as its fixed JSON.
+  const bareSameSize = await start(
+    `bare, ${Buffer.byteLength(answer)}-byte JSON`,
+    './.out/service/bare-server.mjs',
+    {
+      BARE_ANSWER: answer,
+    },
+  );
+  const targets = [bare, bareSameSize, service];
 
-  for (const target of [bare, service]) await load(target, warmUpSeconds, false);
+  for (const target of targets) await load(target, warmUpSeconds, false);
   for (let round = 0; round < rounds; round += 1) {
-    for (const target of [bare, service]) await load(target, secondsPerRound, true);
+    for (const target of targets) await load(target, secondsPerRound, true);
   }
 
   console.log(
@@ -106,18 +112,19 @@ try {
       (cpus ? `; servers on processor ${cpus.server}, load generator on ${cpus.client}` : ''),
   );
   const perSecond = (target: Load) => target.requests / target.seconds;
-  for (const target of [bare, service]) {
+  for (const target of targets) {
     const p99 = target.p99s.toSorted((a, b) => a - b)[Math.floor(target.p99s.length / 2)];
     console.log(
       `${target.name.padEnd(20)} ${perSecond(target).toFixed(0).padStart(8)} requests/s   p99 ${p99} ms (median of rounds)`,
     );
   }
-  const roundRatios = service.perRound.map((value, i) => (value / bare.perRound[i]!).toFixed(2));
-  console.log(`ratio in each round: ${roundRatios.join(' ')}`);
-  const ratio = perSecond(service) / perSecond(bare);
-  console.log(
-    `ratio ${ratio.toFixed(2)} of the bare server's requests/s (goal ${goal}: ${ratio >= goal ? 'met' : 'NOT met'})`,
-  );
+  for (const baseline of [bare, bareSameSize]) {
+    const roundRatios = service.perRound.map((value, i) => (value / baseline.perRound[i]!).toFixed(2));
+    const ratio = perSecond(service) / perSecond(baseline);
+    console.log(
+      `against ${baseline.name}: ratio ${ratio.toFixed(2)} (each round: ${roundRatios.join(' ')}; goal ${goal}: ${ratio >= goal ? 'met' : 'NOT met'})`,
+    );
+  }
 } finally {
   await Promise.all(servers.map((server) => server.stop()));
 }
