@@ -30,10 +30,22 @@ it('prints its address, then logs one line per request with no body and no query
   });
   expect(posted.status).toBe(200);
   expect((await fetch(`${base}/nowhere.js?secret=31337`)).status).toBe(404);
-  await expect.poll(() => requestLines().length).toBe(2);
+  const notAnInteger = await fetch(`${base}/api/corvastel`, {
+    method: 'POST',
+    headers: { 'content-type': formContentType('b') },
+    body: formBody(sequenceFields(1n, 4n, 7n), 'b').replace('\r\n7\r\n', '\r\n2.5\r\n'),
+  });
+  expect(notAnInteger.status).toBe(422);
+  const notMultipart = await fetch(`${base}/api/corvastel`, { method: 'POST', body: 'a1=1' });
+  expect(notMultipart.status).toBe(415);
+  expect((await fetch(`${base}/healthz`)).status).toBe(200);
+  await expect.poll(() => requestLines().length).toBe(5);
   expect(requestLines().map(({ method, path, status }) => [method, path, status])).toEqual([
     ['POST', '/api/corvastel', 200],
     ['GET', '/nowhere.js', 404],
+    ['POST', '/api/corvastel', 422],
+    ['POST', '/api/corvastel', 415],
+    ['GET', '/healthz', 200],
   ]);
   expect(requestLines().every((line) => typeof line.ms === 'number')).toBe(true);
   expect(service.output()).not.toMatch(/4242424242|31337/);
