@@ -146,16 +146,19 @@ describe('workedAnswer', () => {
 });
 
 describe('answerJson', () => {
-  it('is the answer as JSON, integers with all their digits, keys in order', () => {
+  it('is the answer as ASCII JSON, integers with all their digits, keys in order', () => {
     for (const [a1, d, n] of [
       [1n, 4n, 10n],
       [-(2n ** 63n), 2n ** 63n - 1n, -(2n ** 63n)],
     ] as const) {
-      const answer = workedAnswer(a1, d, n);
-      const text = answerJson(answer);
-      // JSON.stringify's text with the integers marked and then unquoted is the text the writer must produce.
-      const marked = JSON.stringify(answer, (_, value) => (typeof value === 'bigint' ? `#${value}` : value));
-      expect(text).toBe(marked.replace(/"#(-?\d+)"/g, '$1'));
+      const text = answerJson(a1, d, n);
+      // JSON.stringify's text with the integers marked and then unquoted, and the times sign escaped, is the
+      // text the writer must produce.
+      const marked = JSON.stringify(workedAnswer(a1, d, n), (_, value) =>
+        typeof value === 'bigint' ? `#${value}` : value,
+      );
+      expect(text).toBe(marked.replace(/"#(-?\d+)"/g, '$1').replaceAll('⨉', '\\u2a09'));
+      expect(text).toMatch(/^[\x20-\x7e]+$/);
     }
   });
 });

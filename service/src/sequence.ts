@@ -1,4 +1,11 @@
+/** The multiplication sign of the steps. */
 const times = '⨉';
+/**
+ * The same sign as a JSON escape. Answers written with it are plain ASCII, which Node sends straight to the
+ * socket; a single character beyond Latin-1 makes it re-encode the whole response, headers included, and
+ * that costs this endpoint about a tenth of its requests per second.
+ */
+const jsonTimes = '\\u2a09';
 
 /** A number that follows an operator: negative ones go in parentheses so "+ -9" reads "+ (-9)". */
 function operand(value: bigint, text: string): string {
@@ -29,6 +36,10 @@ export interface WorkedAnswer {
  * n - 1 is even), so the halving is exact and no step ever shows a fraction.
  */
 export function workedAnswer(a1: bigint, d: bigint, n: bigint): WorkedAnswer {
+  return workedWith(times, a1, d, n);
+}
+
+function workedWith(times: string, a1: bigint, d: bigint, n: bigint): WorkedAnswer {
   const nMinus1 = n - 1n;
   const step = nMinus1 * d;
   const nthTerm = a1 + step;
@@ -61,10 +72,12 @@ export function workedAnswer(a1: bigint, d: bigint, n: bigint): WorkedAnswer {
 }
 
 /**
- * The answer as JSON text, with every integer as a literal of all its digits (JSON.stringify refuses
- * bigints). The step texts hold only digits, spaces and "-+()/⨉", which JSON takes as they are.
+ * The worked answer as JSON text, with every integer as a literal of all its digits (JSON.stringify refuses
+ * bigints). The step texts hold only digits, spaces, "-+()/" and the escaped times sign, which JSON takes as
+ * they are, so the whole text is ASCII.
  */
-export function answerJson(answer: WorkedAnswer): string {
+export function answerJson(a1: bigint, d: bigint, n: bigint): string {
+  const answer = workedWith(jsonTimes, a1, d, n);
   const sum = answer.sequence_sum;
   return (
     `{"ans":${answer.ans},"nthstep1":"${answer.nthstep1}","nthstep2":"${answer.nthstep2}",` +

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { corsFor } from './cors';
 import { FormError } from './multipart';
 import { pathOf, requestLog } from './request-log';
-import { answerJson, workedAnswer } from './sequence';
+import { answerJson } from './sequence';
 import { maxBodyBytes, readSequenceRequest } from './sequence-request';
 import { defaultAllowedOrigins } from './settings';
 
@@ -72,7 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     cors.allowOrigin(request, reply);
     if (!Buffer.isBuffer(request.body)) throw new FormError(415, 'content type must be multipart/form-data');
     const { a1, d, n } = readSequenceRequest(request.headers['content-type'], request.body);
-    reply.type('application/json; charset=utf-8').send(answerJson(workedAnswer(a1, d, n)));
+    reply.type('application/json; charset=utf-8').send(answerJson(a1, d, n));
   });
   app.options('/api/corvastel', cors.preflight);
   app.route({
