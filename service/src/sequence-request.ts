@@ -28,12 +28,33 @@ function int64Field(fields: Map<string, string>, name: FieldName): bigint {
   return reading.value;
 }
 
+// The form as clients write it (the app, and browsers' FormData): three parts with only the disposition header,
+// each value at most a sign and 20 digits, the boundary token characters only. It is read in one step; any other
+// body goes through the general reader, which accepts every variation and names each problem.
+const usualPart = String.raw`[Cc]ontent-[Dd]isposition: form-data; name="(a1|d|n)"\r\n\r\n(-?[0-9]{1,20})\r\n--\1`;
+const usualForm = new RegExp(
+  String.raw`^--([0-9A-Za-z'+_.-]{1,70})\r\n${usualPart}\r\n${usualPart}\r\n${usualPart}--(?:\r\n)?$`,
+);
+
+function usualFields(contentType: string | undefined, body: Buffer): Map<string, string> | undefined {
+  const match = usualForm.exec(body.toString('latin1'));
+  if (match === null) return undefined;
+  const [, boundary, name1, value1, name2, value2, name3, value3] = match as unknown as string[];
+  if (contentType !== `multipart/form-data; boundary=${boundary}`) return undefined;
+  if (name1 === name2 || name1 === name3 || name2 === name3) return undefined;
+  return new Map([
+    [name1!, value1!],
+    [name2!, value2!],
+    [name3!, value3!],
+  ]);
+}
+
 /** a1, d and n of a calculation request, read from its content type and body. */
 export function readSequenceRequest(
   contentType: string | undefined,
   body: Buffer,
 ): Record<FieldName, bigint> {
-  const fields = readTextFields(body, boundaryOf(contentType), formLimits);
+  const fields = usualFields(contentType, body) ?? readTextFields(body, boundaryOf(contentType), formLimits);
   for (const name of fields.keys()) {
     if (!(fieldNames as readonly string[]).includes(name)) {
       throw new FormError(400, `unexpected field ${JSON.stringify(name)}`);
