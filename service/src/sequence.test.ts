@@ -146,19 +146,39 @@ describe('workedAnswer', () => {
 });
 
 describe('answerJson', () => {
-  it('is the answer as ASCII JSON, integers with all their digits, keys in order', () => {
-    for (const [a1, d, n] of [
-      [1n, 4n, 10n],
-      [-(2n ** 63n), 2n ** 63n - 1n, -(2n ** 63n)],
-    ] as const) {
-      const text = answerJson(a1, d, n);
-      // JSON.stringify's text with the integers marked and then unquoted, and the times sign escaped, is the
-      // text the writer must produce.
-      const marked = JSON.stringify(workedAnswer(a1, d, n), (_, value) =>
-        typeof value === 'bigint' ? `#${value}` : value,
-      );
-      expect(text).toBe(marked.replace(/"#(-?\d+)"/g, '$1').replaceAll('⨉', '\\u2a09'));
-      expect(text).toMatch(/^[\x20-\x7e]+$/);
-    }
+  // JSON.stringify's text of the exact answer, with the integers marked and then unquoted and the times sign
+  // escaped, is the text the writer must produce.
+  const expectedJson = (a1: bigint, d: bigint, n: bigint) =>
+    JSON.stringify(workedAnswer(a1, d, n), (_, value) => (typeof value === 'bigint' ? `#${value}` : value))
+      .replace(/"#(-?\d+)"/g, '$1')
+      .replaceAll('⨉', '\\u2a09');
+
+  it.each([
+    [1n, 4n, 10n],
+    [0n, -5n, 1n],
+    [-(2n ** 63n), 2n ** 63n - 1n, -(2n ** 63n)],
+    // The largest terms that still fit a double exactly, and the first ones past them.
+    [2n ** 53n - 1n, 0n, 1n],
+    [2n ** 53n - 2n, 1n, 2n],
+    [2n ** 53n - 1n, 1n, 2n],
+    [0n, 2n ** 26n, 2n ** 26n + 1n],
+    [-(2n ** 53n) + 1n, -1n, 1n],
+    // Every term fits a double, but 3d alone does not: a1 + 3d must not go through it.
+    [-(2n ** 52n) + 1n, 3n * 2n ** 50n - 1n, 1n],
+  ])('is the exact answer as ASCII JSON for a1 = %s, d = %s, n = %s', (a1, d, n) => {
+    const text = answerJson(a1, d, n);
+    expect(text).toBe(expectedJson(a1, d, n));
+    expect(text).toMatch(/^[\x20-\x7e]+$/);
+  });
+
+  it('is the exact answer for any mix of small and large inputs', () => {
+    const small = fc.bigInt({ min: -(2n ** 27n), max: 2n ** 27n });
+    const mixed = fc.oneof(small, int64, fc.bigInt({ min: -(2n ** 54n), max: 2n ** 54n }));
+    fc.assert(
+      fc.property(mixed, mixed, mixed, (a1, d, n) => {
+        expect(answerJson(a1, d, n)).toBe(expectedJson(a1, d, n));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
