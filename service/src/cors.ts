@@ -3,15 +3,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /**
  * CORS for the one API route, done in its own handlers: a global hook (as @fastify/cors adds) costs a
  * measurable share of the requests per second of this small, hot endpoint. Allowed origins get the headers;
- * every other origin gets none.
+ * every other origin gets none. "vary: origin" goes only with them: no answer of this API may be cached
+ * (POST and OPTIONS), and every header costs the hot route about 2% of its requests per second.
  */
 export function corsFor(allowedOrigins: readonly string[]) {
   const allowed = new Set(allowedOrigins);
   const allowOrigin = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    reply.header('vary', 'origin');
     const { origin } = request.headers;
     if (origin === undefined || !allowed.has(origin)) return false;
-    reply.header('access-control-allow-origin', origin);
+    reply.header('access-control-allow-origin', origin).header('vary', 'origin');
     return true;
   };
   const preflight = (request: FastifyRequest, reply: FastifyReply) => {

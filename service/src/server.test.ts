@@ -243,6 +243,7 @@ describe('CORS', () => {
         headers: { origin, 'content-type': contentType },
       });
       expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+      expect([allowed.headers.get('vary'), reply.headers.get('vary')]).toEqual(['origin', 'origin']);
     },
   );
 
@@ -256,6 +257,7 @@ describe('CORS', () => {
     });
     expect(reply.status).toBe(200);
     expect(corsHeaders(reply.headers)).toEqual([]);
+    expect(reply.headers.get('vary')).toBeNull();
   });
 
   it('takes its origins from the settings', async () => {
