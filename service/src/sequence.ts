@@ -131,27 +131,32 @@ export function workedAnswer(a1: bigint, d: bigint, n: bigint): WorkedAnswer {
   return worked(times, exactTerms(a1, d, n));
 }
 
-function worked<T extends Integer>(times: string, terms: Terms<T>): WorkedAnswer<T> {
+function worked<T extends Integer>(timesSign: string, terms: Terms<T>): WorkedAnswer<T> {
   const { d, nMinus1, step, bracket } = terms;
   // Each number is turned into text once: on a busy server that is a good part of the work.
-  const [a1, n, nthTerm, twoA1] = [`${terms.a1}`, `${terms.n}`, `${terms.nthTerm}`, `${terms.twoA1}`];
+  const [a1Text, nText, nthTermText, twoA1Text] = [
+    `${terms.a1}`,
+    `${terms.n}`,
+    `${terms.nthTerm}`,
+    `${terms.twoA1}`,
+  ];
   const dOperand = operand(d, `${d}`);
   const stepOperand = operand(step, `${step}`);
   const bracketOperand = operand(bracket, `${bracket}`);
-  const halfN = `${n}/2 ${times}`;
+  const halfN = `${nText}/2 ${timesSign}`;
 
   return {
     ans: terms.nthTerm,
-    nthstep1: `${a1} + (${n} - 1) ${times} ${dOperand}`,
-    nthstep2: `${a1} + ${stepOperand}`,
-    nthstep3: nthTerm,
+    nthstep1: `${a1Text} + (${nText} - 1) ${timesSign} ${dOperand}`,
+    nthstep2: `${a1Text} + ${stepOperand}`,
+    nthstep3: nthTermText,
     sequence: terms.sequence,
     sequence_sum: {
-      seqsum: `${halfN} (2(${a1}) + (${n} - 1) ${times} ${dOperand})`,
-      seqsum1: `${halfN} (${twoA1} + ${operand(nMinus1, `${nMinus1}`)} ${times} ${dOperand})`,
-      seqsum2: `${halfN} (${twoA1} + ${stepOperand})`,
+      seqsum: `${halfN} (2(${a1Text}) + (${nText} - 1) ${timesSign} ${dOperand})`,
+      seqsum1: `${halfN} (${twoA1Text} + ${operand(nMinus1, `${nMinus1}`)} ${timesSign} ${dOperand})`,
+      seqsum2: `${halfN} (${twoA1Text} + ${stepOperand})`,
       seqsum3: `${halfN} ${bracketOperand}`,
-      seqsum4: `(${n} ${times} ${bracketOperand})/2`,
+      seqsum4: `(${nText} ${timesSign} ${bracketOperand})/2`,
       seqsum5: `${terms.doubledSum}/2`,
       'sum of sequence': terms.sum,
     },
