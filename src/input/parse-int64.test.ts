@@ -29,6 +29,37 @@ describe('parseInt64', () => {
     expect(parseInt64(text)).toBe(value);
   });
 
+  // Every character of the Unicode White_Space set, and look-alikes that are not in it.
+  const whiteSpace = [
+    ...'\t\n\v\f\r \u0085\u00a0\u1680\u2028\u2029\u202f\u205f\u3000',
+    ...Array.from({ length: 11 }, (_, i) => String.fromCharCode(0x2000 + i)),
+  ];
+  it.each(whiteSpace.map((char) => [char.codePointAt(0)!.toString(16).padStart(4, '0'), char]))(
+    'ignores U+%s before and after the number',
+    (_, char) => {
+      expect(parseInt64(`${char}${char}-42${char}`)).toBe(-42n);
+    },
+  );
+
+  it.each([
+    ['feff', 'byte order mark'],
+    ['200b', 'zero width space'],
+    ['180e', 'Mongolian vowel separator'],
+    ['2060', 'word joiner'],
+  ])('rejects U+%s (%s), which is not white space', (code) => {
+    const char = String.fromCharCode(Number.parseInt(code, 16));
+    expect(parseInt64(`${char}42`)).toBeUndefined();
+    expect(parseInt64(`42${char}`)).toBeUndefined();
+  });
+
+  it('rejects white space between the sign and the digits, or inside them', () => {
+    expect([parseInt64('- 1'), parseInt64('1\u00a02'), parseInt64('0x 1')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([
     '',
     '   ',
