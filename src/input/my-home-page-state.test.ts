@@ -48,6 +48,18 @@ describe('Calculate', () => {
     expect(host.openResult).not.toHaveBeenCalled();
   });
 
+  it('a connectivity query that fails gives the message, not the no-connection dialog, and the next tap runs', async () => {
+    const { state, host, connectivity, type } = setUp();
+    connectivity.currentKind.mockRejectedValueOnce(new Error('plugin not implemented'));
+    type('1', '4', '10');
+    await state.calculate();
+    expect(host.showMessage).toHaveBeenCalledExactlyOnceWith(invalidValuesMessage);
+    expect(host.showNoConnection).not.toHaveBeenCalled();
+    expect(host.openResult).not.toHaveBeenCalled();
+    await state.calculate();
+    expect(host.openResult).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['', '4', '10'],
     ['1', '2.5', '10'],

@@ -1,4 +1,4 @@
-import type { Connectivity } from '../platform/connectivity';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import type { ResultInputs } from '../results/result-route';
 import { State } from '../shell/state';
 import { parseInt64 } from './parse-int64';
@@ -51,7 +51,14 @@ export class _MyHomePageState extends State {
     this.calculating = true;
     let opened = false;
     try {
-      const kind = await this.deps.connectivity.currentKind().catch(() => 'none' as const);
+      let kind: ConnectionKind;
+      try {
+        kind = await this.deps.connectivity.currentKind();
+      } catch {
+        // A connectivity service that cannot answer is a failure of Calculate like any other.
+        this.deps.host.showMessage(invalidValuesMessage);
+        return;
+      }
       if (kind === 'none') {
         this.deps.host.showNoConnection();
         return;
