@@ -9,13 +9,16 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewDidEnter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, useRef, useState } from 'react';
 import { Ads } from '../ads/AdsManager';
 import { connectivity } from '../platform/connectivity';
+import { haptics } from '../platform/haptics';
 import { isIOS } from '../platform/platform';
 import { resultUrl } from '../results/result-route';
+import { focusEnteredScreen, rememberFocus } from '../shell/focus-return';
 import { ShowMsg } from '../shell/message-bar';
 import { palette } from '../shell/palette';
 import { h, sp, w } from '../shell/units';
@@ -25,6 +28,7 @@ import { DataCol } from './DataCol';
 import { drawerMenuId, MyDrawer } from './drawer/MyDrawer';
 import { _MyHomePageState } from './my-home-page-state';
 import { NoConnectionDialog } from './NoConnectionDialog';
+import { useScreenChanges } from './use-screen-changes';
 
 const contentId = 'input-screen-content';
 const controlSelector = 'input, textarea, select, button, a, ion-menu-button, ion-button, [role="button"]';
@@ -32,6 +36,7 @@ const controlSelector = 'input, textarea, select, button, a, ion-menu-button, io
 /** The input screen: a1, d and n, and Calculate. */
 export function MyHomePage() {
   const router = useIonRouter();
+  const page = useRef<HTMLDivElement>(null);
   const [noConnection, setNoConnection] = useState(false);
   const state = useScreenState(
     () =>
@@ -46,23 +51,38 @@ export function MyHomePage() {
         },
       }),
   );
+  // The screen is built again whenever the window's metrics or the focus change, as its update prompt expects.
+  useScreenChanges(page);
   useIonViewWillEnter(() => state.didShowAgain());
+  useIonViewDidEnter(() => {
+    if (page.current) focusEnteredScreen(page.current);
+  });
 
   return (
     <>
       <MyDrawer contentId={contentId} />
-      <IonPage id={contentId} onClick={releaseFocus}>
+      <IonPage id={contentId} ref={page} onClick={releaseFocus}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
               <IonMenuButton menu={drawerMenuId} />
             </IonButtons>
-            <IonTitle>Arithmetic Sequence</IonTitle>
+            <IonTitle role="heading" aria-level={1} tabIndex={-1}>
+              Arithmetic Sequence
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>
           <UpdatePrompt>
-            <main
+            {/* A form, so that Enter or the keyboard's Go key in any field runs Calculate. */}
+            <form
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                // Noted before the page stack takes the focus away, for when the result screen closes.
+                if (page.current) rememberFocus(page.current);
+                void state.calculate();
+              }}
               style={{
                 minHeight: '100%',
                 display: 'flex',
@@ -91,21 +111,26 @@ export function MyHomePage() {
                 </div>
               </div>
               <button
-                type="button"
-                className="calculate-button ion-activatable"
+                type="submit"
+                className="calculate-button ion-activatable ion-focusable"
                 style={{ height: h(9), width: w(55), fontSize: sp(21) }}
-                onClick={() => void state.calculate()}
+                onClick={giveTapFeedback}
               >
                 Calculate
                 <IonRippleEffect />
               </button>
-            </main>
+            </form>
           </UpdatePrompt>
         </IonContent>
         <NoConnectionDialog isOpen={noConnection} onClose={() => setNoConnection(false)} />
       </IonPage>
     </>
   );
+}
+
+/** A tap on Calculate is felt; Enter, which also clicks it, is not (a keyboard click counts no pointer presses). */
+function giveTapFeedback(event: MouseEvent<HTMLButtonElement>) {
+  if (event.detail > 0) void haptics.tapFeedback();
 }
 
 /** A tap that no control takes closes the keyboard by releasing the focus of the field being edited. */

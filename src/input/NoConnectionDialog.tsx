@@ -1,5 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { warning } from 'ionicons/icons';
+import { useState } from 'react';
 import { FitText } from '../shell/FitText';
 import { onBrandOutline, palette } from '../shell/palette';
 import { h, sp, w } from '../shell/units';
@@ -8,12 +9,16 @@ export const noConnectionText = 'Please Connect Your Internet';
 
 /** The no-connection dialog: no buttons; a tap outside or the back action closes it. */
 export function NoConnectionDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  // Given as the overlay's own attributes, the name moves onto the dialog inside it (Ionic takes it out of this
+  // object, which therefore belongs to this one overlay). Set on the element, it would stay there as well and
+  // make the element a piece of content outside the dialog.
+  const [dialogAttributes] = useState(() => ({ 'aria-label': noConnectionText }));
   return (
     <IonModal
       className="no-connection-dialog"
       isOpen={isOpen}
       onDidDismiss={onClose}
-      aria-label={noConnectionText}
+      htmlAttributes={dialogAttributes}
     >
       <div
         role="alert"
@@ -27,7 +32,6 @@ export function NoConnectionDialog({ isOpen, onClose }: { isOpen: boolean; onClo
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          padding: 8,
         }}
       >
         <IonIcon icon={warning} aria-hidden="true" style={{ color: palette.yellow, fontSize: sp(35) }} />

@@ -10,11 +10,12 @@ import {
   IonToolbar,
   NavContext,
 } from '@ionic/react';
-import { arrowBackSharp, chevronBack, save, saveOutline } from 'ionicons/icons';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { useContext, useEffect, useRef } from 'react';
 import { Ads } from '../ads/AdsManager';
 import { NativeAdClass } from '../ads/NativeAdClass';
 import { isIOS } from '../platform/platform';
+import { focusEnteredScreen } from '../shell/focus-return';
 import { palette } from '../shell/palette';
 import { homePath } from '../shell/Splash_Screen';
 import { h, sp } from '../shell/units';
@@ -60,15 +61,18 @@ export function Result(inputs: ResultInputs) {
     if (!element) return;
     const onLeave = () => state.onLeave();
     const onEnter = () => state.onEnter();
+    // A screen reader starts reading the new screen at its title.
+    const onEntered = () => focusEnteredScreen(element);
     element.addEventListener('ionViewWillLeave', onLeave);
     element.addEventListener('ionViewWillEnter', onEnter);
+    element.addEventListener('ionViewDidEnter', onEntered);
     return () => {
       element.removeEventListener('ionViewWillLeave', onLeave);
       element.removeEventListener('ionViewWillEnter', onEnter);
+      element.removeEventListener('ionViewDidEnter', onEntered);
     };
   }, [state]);
 
-  const saveButtonId = `save-button-${state.captureKey}`;
   return (
     <IonPage ref={page}>
       <IonHeader>
@@ -79,18 +83,24 @@ export function Result(inputs: ResultInputs) {
               <IonIcon slot="icon-only" ios={chevronBack} md={arrowBackSharp} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1} style={{ textAlign: 'center', fontWeight: 700 }}>
+          <IonTitle
+            role="heading"
+            aria-level={1}
+            tabIndex={-1}
+            style={{ textAlign: 'center', fontWeight: 700 }}
+          >
             Result
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton id={saveButtonId} data-testid="save-button" aria-label="Save">
-              <IonIcon slot="icon-only" ios={saveOutline} md={save} aria-hidden="true" />
-            </IonButton>
-            <SaveMenu trigger={saveButtonId} onPick={(value) => void state.onSaveMenuSelected(value)} />
+            <SaveMenu onPick={(value) => void state.onSaveMenuSelected(value)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>{body(state)}</IonContent>
+      {/* Heard, not seen: tells a screen reader that the answer has come. */}
+      <div role="status" className="visually-hidden">
+        {!state.isLoading && !state.isError ? 'Result ready' : ''}
+      </div>
     </IonPage>
   );
 }

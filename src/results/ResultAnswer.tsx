@@ -125,7 +125,8 @@ function stepRow(row: StepRow): ReactNode {
 /** Blocks 1 to 6 of a worked answer: the inputs, the definition, the formulas, both answers and the steps. */
 export function ResultAnswer({ data, inputs }: { data: JsonValue | null; inputs: ResultInputs }) {
   const { a1, d, n } = inputs;
-  const card = (title: string, body: ReactNode) => ResultCard(title, palette.brand, body);
+  const card = (title: string, body: ReactNode, regionName?: string) =>
+    ResultCard(title, palette.brand, body, regionName);
   return (
     <>
       {Inputs([
@@ -153,13 +154,18 @@ export function ResultAnswer({ data, inputs }: { data: JsonValue | null; inputs:
           <Gap height={h(1)} />,
         ),
       )}
-      {card('Answer', cardBody(answerLine('a', n, answerText(data, 'ans')), <Gap height={h(1)} />))}
+      {card(
+        'Answer',
+        cardBody(answerLine('a', n, answerText(data, 'ans')), <Gap height={h(1)} />),
+        `Answer a${n}`,
+      )}
       {card(
         'Answer',
         cardBody(
           answerLine('s', n, answerText(data, 'sequence_sum', 'sum of sequence')),
           <Gap height={h(1)} />,
         ),
+        `Answer s${n}`,
       )}
       {card(
         'Answer With Steps',

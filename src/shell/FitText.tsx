@@ -26,13 +26,18 @@ export function FitText({ as: Tag = 'span', style, align = 'center', children }:
     const text = inner.current;
     if (!box || !text) return;
     const measure = () => {
-      const natural = text.scrollWidth;
-      const room = box.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
+      // Fractions count: a whole-pixel width could let a line that is a little too wide pass as fitting.
+      const natural = text.offsetWidth === 0 ? 0 : text.getBoundingClientRect().width / scale;
+      const room = box.getBoundingClientRect().width;
+      const fitting = natural > room ? room / natural : 1;
+      // Measured through the scale, a width comes back a hair off; that is no reason to render again.
+      setScale((current) => (Math.abs(current - fitting) < 1e-4 ? current : fitting));
     };
     measure();
+    // The line's own size changes too, when the font has loaded or the text is another.
     const observer = new ResizeObserver(measure);
     observer.observe(box);
+    observer.observe(text);
     return () => observer.disconnect();
   });
 

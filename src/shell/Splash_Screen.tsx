@@ -23,7 +23,7 @@ export function Splash_Screen() {
       }),
   );
   return (
-    <div
+    <main
       style={{
         width: '100%',
         height: '100%',
@@ -37,6 +37,6 @@ export function Splash_Screen() {
       <img src={wordMark} alt="Arithmetic Sequence" style={{ width: 'calc(100% - 16px)', margin: 8 }} />
       <div style={{ height: h(4) }} />
       <img src={splashLogo} alt="" style={{ width: h(40), height: h(40) }} />
-    </div>
+    </main>
   );
 }

@@ -218,6 +218,23 @@ describe('update check', () => {
     expect(lines).toEqual([line]);
   });
 
+  it('reads the listing again at the next check after a lookup failed, and then offers the update', async () => {
+    const answers: Array<() => Promise<StoreListing>> = [
+      async () => {
+        throw new Error('offline');
+      },
+      async () => ({ version: '1.1.0' }),
+    ];
+    const { check, shown, lines } = setUp({ readListing: () => answers.shift()!() });
+    check.check();
+    await settle();
+    expect([shown, lines]).toEqual([[], ['Update prompt: the store lookup failed: offline']]);
+    check.check();
+    await settle();
+    expect(shown).toHaveLength(1);
+    expect(answers).toEqual([]);
+  });
+
   it('reads nothing on the web, where there is no store', async () => {
     const asked: string[] = [];
     const { check, shown } = setUp({

@@ -1,5 +1,7 @@
 // The look of the browser's simulated ads: plainly marked as test ads, never mistaken for the app's own screens.
 
+import { returnFocus } from '../../shell/focus-return';
+
 let fullScreenAdOpen = false;
 
 /** Whether a full-screen test ad covers the page. */
@@ -55,7 +57,7 @@ export function openFullScreenTestAd(format: string, onClose: () => void): void 
   const dismiss = () => {
     dialog.remove();
     fullScreenAdOpen = false;
-    previousFocus?.focus();
+    returnFocus(previousFocus);
     onClose();
   };
   close.addEventListener('click', dismiss, { once: true });

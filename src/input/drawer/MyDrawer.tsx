@@ -1,10 +1,11 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNote } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Ads } from '../../ads/AdsManager';
 import { linkOpener } from '../../platform/link-opener';
 import { platformName } from '../../platform/platform';
 import { shareSheet } from '../../platform/share';
 import { menuLinks } from '../../settings/links';
+import { returnFocus } from '../../shell/focus-return';
 import { fontFamily, onBrandOutline, palette } from '../../shell/palette';
 import { h, sp } from '../../shell/units';
 import { menuActions } from './menu-actions';
@@ -26,13 +27,18 @@ export interface MyDrawerProps {
 export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
   // The version is read when the menu opens and then stays as it was until the next opening.
   const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
+  const openedFrom = useFocusBeforeOpening();
   return (
     <IonMenu
       contentId={contentId}
       menuId={menuId}
       type="overlay"
       aria-label="Side menu"
-      onIonWillOpen={() => setVersion(versionText(Ads.packageInfo))}
+      onIonWillOpen={() => {
+        openedFrom.opening();
+        setVersion(versionText(Ads.packageInfo));
+      }}
+      onIonDidClose={() => returnFocus(openedFrom.element())}
     >
       <IonContent>
         <div
@@ -90,4 +96,30 @@ export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
       </IonContent>
     </IonMenu>
   );
+}
+
+/**
+ * Where the focus was when the user began what opened the menu. The menu takes the focus away before it
+ * tells that it opens, so the focus is noted at every tap or key press that could open it.
+ */
+function useFocusBeforeOpening() {
+  const beforeGesture = useRef<Element | null>(null);
+  const atOpening = useRef<Element | null>(null);
+  useEffect(() => {
+    const note = () => {
+      if (!document.querySelector('ion-menu.show-menu')) beforeGesture.current = document.activeElement;
+    };
+    document.addEventListener('pointerdown', note, true);
+    document.addEventListener('keydown', note, true);
+    return () => {
+      document.removeEventListener('pointerdown', note, true);
+      document.removeEventListener('keydown', note, true);
+    };
+  }, []);
+  return {
+    opening: () => {
+      atOpening.current = beforeGesture.current;
+    },
+    element: () => atOpening.current,
+  };
 }
