@@ -24,5 +24,5 @@ export async function openResult(
   await openInputScreen(page);
   await typeInputs(page, String(a1), String(d), String(n));
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\?/);
+  await expect(page).toHaveURL(/\/result\/\d+\?/);
 }
