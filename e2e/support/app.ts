@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+export const maxInt64 = 2n ** 63n - 1n;
+
 /** Opens the app and waits until the splash screen has handed over to the input screen. */
 export async function openInputScreen(page: Page): Promise<void> {
   await page.goto('/');
