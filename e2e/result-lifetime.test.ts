@@ -58,6 +58,28 @@ test('each calculation gets its own screen and its own answer', async ({ page })
   expect(requests).toHaveLength(3);
 });
 
+test("the browser's forward after its back shows the result again, as a new screen with its own request", async ({
+  page,
+}) => {
+  let requests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/corvastel')) requests += 1;
+  });
+  await calculate(page, '-7', '0', '1');
+  await expectAnswerShown(page, -7n, 0n, 1n);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(resultPages(page)).toHaveCount(0);
+  const ad = page.getByRole('dialog', { name: /^Test ad/ });
+  if (await ad.count()) await ad.getByRole('button', { name: 'Close test ad' }).click();
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/result\/\d+\?a1=-7&d=0&n=1$/);
+  await expectAnswerShown(page, -7n, 0n, 1n);
+  await expect(resultPages(page)).toHaveCount(1);
+  expect(requests).toBe(2);
+});
+
 test('an answer that comes after the screen closed writes nothing and changes nothing', async ({ page }) => {
   const lines = logLines(page);
   const errors: Error[] = [];
