@@ -29,7 +29,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 async function calculate(page: Page): Promise<void> {
   await typeInputs(page, '1', '4', '10');
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\?/);
+  await expect(page).toHaveURL(/\/result\/\d+\?/);
   await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
 }
 

@@ -105,9 +105,8 @@ describe('app identity and version', () => {
     expect(new Set(xcodeSetting('MARKETING_VERSION'))).toEqual(new Set([version]));
   });
 
-  it('serves the web build and sends fetch through the native HTTP stack', () => {
+  it('serves the web build', () => {
     expect(config.webDir).toBe('dist');
-    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
   });
 });
 

@@ -17,7 +17,7 @@ import { Ads } from '../ads/AdsManager';
 import { connectivity } from '../platform/connectivity';
 import { haptics } from '../platform/haptics';
 import { isIOS } from '../platform/platform';
-import { resultUrl } from '../results/result-route';
+import { nextResultUrl } from '../results/result-route';
 import { focusEnteredScreen, rememberFocus } from '../shell/focus-return';
 import { ShowMsg } from '../shell/message-bar';
 import { palette } from '../shell/palette';
@@ -45,7 +45,7 @@ export function MyHomePage() {
         ads: Ads,
         isIOS,
         host: {
-          openResult: (inputs) => router.push(resultUrl(inputs), 'forward'),
+          openResult: (inputs) => router.push(nextResultUrl(inputs), 'forward'),
           showMessage: ShowMsg,
           showNoConnection: () => setNoConnection(true),
         },

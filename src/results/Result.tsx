@@ -17,7 +17,7 @@ import { NativeAdClass } from '../ads/NativeAdClass';
 import { isIOS } from '../platform/platform';
 import { focusEnteredScreen } from '../shell/focus-return';
 import { palette } from '../shell/palette';
-import { homePath } from '../shell/Splash_Screen';
+import { homePath } from '../shell/routes';
 import { h, sp } from '../shell/units';
 import { useScreenState } from '../shell/use-screen-state';
 import { ResultAnswer } from './ResultAnswer';
@@ -60,15 +60,12 @@ export function Result(inputs: ResultInputs) {
     const element = page.current;
     if (!element) return;
     const onLeave = () => state.onLeave();
-    const onEnter = () => state.onEnter();
     // A screen reader starts reading the new screen at its title.
     const onEntered = () => focusEnteredScreen(element);
     element.addEventListener('ionViewWillLeave', onLeave);
-    element.addEventListener('ionViewWillEnter', onEnter);
     element.addEventListener('ionViewDidEnter', onEntered);
     return () => {
       element.removeEventListener('ionViewWillLeave', onLeave);
-      element.removeEventListener('ionViewWillEnter', onEnter);
       element.removeEventListener('ionViewDidEnter', onEntered);
     };
   }, [state]);

@@ -5,12 +5,10 @@ import { webConnectivity } from './web';
 
 export type { ConnectionKind, Connectivity } from './port';
 
-// The web adapter comes with the screen: loaded on the first Calculate, it could not be fetched while offline,
-// which is just when it is needed.
-const adapter = lazy<Connectivity>(async () =>
-  isNative() ? (await import('./capacitor')).capacitorConnectivity : webConnectivity,
-);
+// The browser's adapter comes with the input screen: fetched at the tap, it would fail whenever the app's
+// own server is out of reach, and the user would be told to connect although the device is online.
+const capacitorAdapter = lazy(async () => (await import('./capacitor')).capacitorConnectivity);
 
-export const connectivity: Connectivity = {
-  currentKind: async () => (await adapter()).currentKind(),
-};
+export const connectivity: Connectivity = isNative()
+  ? { currentKind: async () => (await capacitorAdapter()).currentKind() }
+  : webConnectivity;
