@@ -21,7 +21,8 @@ test('axe finds nothing on any screen or overlay of a session: splash, input, me
 
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   const calculate = page.getByRole('button', { name: 'Calculate' });
-  await expect(calculate).toBeVisible();
+  // The input screen has come in once its title has the focus.
+  await expect(page.getByRole('heading', { name: 'Arithmetic Sequence', level: 1 })).toBeFocused();
   await expect(page.getByRole('main')).toHaveCount(1);
   expect(await axeFindings(page), 'input screen').toEqual([]);
 
@@ -43,6 +44,7 @@ test('axe finds nothing on any screen or overlay of a session: splash, input, me
 
   await typeInputs(page, '1', '4', '10');
   await calculate.click();
+  await expect(page.getByRole('heading', { name: 'Result', level: 1 })).toBeFocused();
   await expect(page.getByRole('region', { name: 'Answer s10' })).toContainText('190');
   expect(await axeFindings(page), 'result screen').toEqual([]);
 

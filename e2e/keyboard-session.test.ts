@@ -66,10 +66,10 @@ test('a whole session: Enter, back past the ad, Calculate again, save, the side 
   await page.keyboard.press('Tab');
   await page.keyboard.type('10');
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/result\?a1=1&d=4&n=10$/);
+  await expect(page).toHaveURL(/\/result\/\d+\?a1=1&d=4&n=10$/);
   const resultTitle = page.getByRole('heading', { name: 'Result', level: 1 });
   await expect(resultTitle).toBeFocused();
-  const announcement = page.getByRole('status').filter({ hasText: 'Result ready' });
+  const announcement = page.locator('[aria-live="polite"]', { hasText: 'Result ready' });
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(announcement).toHaveCount(0);
   releaseAnswer();
@@ -89,7 +89,7 @@ test('a whole session: Enter, back past the ad, Calculate again, save, the side 
   // A new calculation, with a tap on Calculate this time, and a save of it.
   await field(page, 'First term (a1)').fill('-5');
   await page.getByRole('button', { name: 'Calculate' }).tap();
-  await expect(page).toHaveURL(/\/result\?a1=-5&d=4&n=10$/);
+  await expect(page).toHaveURL(/\/result\/\d+\?a1=-5&d=4&n=10$/);
   await expect(resultTitle).toBeFocused();
   await expect(page.getByRole('region', { name: 'Answer a10' })).toHaveText('Answera10= 31');
   await expect(announcement).toHaveCount(1);
@@ -111,12 +111,14 @@ test('a whole session: Enter, back past the ad, Calculate again, save, the side 
   // The side menu, opened from the keyboard and closed with Escape, gives the focus back to its button.
   await page.getByRole('button', { name: 'menu' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(page.getByRole('button', { name: 'menu' })).toBeFocused();
 
-  expect(console.texts()).toEqual(expect.arrayContaining(['Save As Image', 'ad onAdShowedFullScreenContent.']));
+  expect(console.texts()).toEqual(
+    expect.arrayContaining(['Save As Image', 'ad onAdShowedFullScreenContent.']),
+  );
   expect(console.texts().filter((text) => text.startsWith('{"ans":'))).toHaveLength(2);
   expect(console.strays()).toEqual([]);
 });

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -29,10 +28,8 @@ test('the menu button opens the side menu with its six entries and the version',
   await expectMenuShown(page);
 });
 
-test('a swipe from the leading edge opens the side menu', async ({ page }) => {
-  await openInputScreen(page);
-  await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
+/** A finger drawn from the screen's leading edge towards its middle. */
+async function swipeFromEdge(page: Page) {
   const { height } = page.viewportSize()!;
   const y = Math.round(height / 2);
   const client = await page.context().newCDPSession(page);
@@ -41,7 +38,50 @@ test('a swipe from the leading edge opens the side menu', async ({ page }) => {
   await touch('touchStart', 5);
   for (let x = 25; x <= 265; x += 20) await touch('touchMove', x);
   await touch('touchEnd', 265);
+}
+
+test('a swipe from the leading edge opens the side menu', async ({ page }) => {
+  await openInputScreen(page);
+  await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await swipeFromEdge(page);
   await expectMenuShown(page);
+});
+
+test('when the side menu closes, the focus goes back to where it was, or to the title where it was nowhere', async ({
+  page,
+}) => {
+  await openInputScreen(page);
+  const menuButton = page.getByRole('button', { name: 'menu' });
+  const closed = async () => {
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+  };
+
+  // A field being edited, then a tap on the menu button; Escape closes the menu.
+  const d = page.getByLabel('Common difference (d)');
+  await d.tap();
+  await menuButton.tap();
+  await expect(menu(page)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await closed();
+  await expect(d).toBeFocused();
+
+  // From the keyboard: the menu button itself.
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu(page)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await closed();
+  await expect(menuButton).toBeFocused();
+
+  // With the focus released, a swipe opens it and a tap beside it closes it: the screen's title takes the focus.
+  await page.mouse.click(200, 120);
+  await expect(page.locator(':focus')).toHaveCount(0);
+  await swipeFromEdge(page);
+  await expect(menu(page)).toBeFocused();
+  await page.touchscreen.tap(380, 400);
+  await closed();
+  await expect(page.getByRole('heading', { name: 'Arithmetic Sequence', level: 1 })).toBeFocused();
 });
 
 test('Visit Website opens the web site in a new page and the menu stays open', async ({ page, context }) => {
@@ -74,15 +114,4 @@ test('Visit Website reports "Could not launch <link>" as an uncaught error when 
   await menu(page).getByText('Visit Website', { exact: true }).click();
   await expect.poll(() => uncaught).toEqual([`Could not launch ${webSite}`]);
   await expect(menu(page)).toHaveClass(/show-menu/);
-});
-
-test('the open side menu has no serious or critical accessibility violation', async ({ page }) => {
-  await openInputScreen(page);
-  await page.getByRole('button', { name: 'menu' }).click();
-  await expectMenuShown(page);
-  const { violations } = await new AxeBuilder({ page }).include('ion-menu').analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
-  expect(serious).toEqual([]);
 });

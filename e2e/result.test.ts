@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { parse, stringify } from 'lossless-json';
 import { openResult } from './support/app';
@@ -27,7 +26,8 @@ function backHandlerPriorities(page: Page): Promise<number[]> {
   });
 }
 
-const answerCards = (page: Page) => page.getByRole('region', { name: 'Answer', exact: true });
+// The n-th term's card and the sum's card, named apart by what they answer.
+const answerCards = (page: Page) => page.getByRole('region', { name: /^Answer [as]-?\d+$/ });
 const steps = (page: Page) => page.getByRole('region', { name: 'Answer With Steps' });
 const inputScreenTitle = (page: Page) => page.locator('ion-title', { hasText: 'Arithmetic Sequence' });
 
@@ -193,14 +193,44 @@ test.describe('going back', () => {
   });
 });
 
-test('the result screen has no serious or critical accessibility fault', async ({ page }) => {
-  await openResult(page, 1n, 4n, 10n);
-  await expect(answerCards(page).nth(1)).toContainText('190');
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const faults = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(faults).toEqual([]);
+test('Input rows: label and value at their natural size on one line; a value too long for its row is scaled just enough', async ({
+  page,
+}) => {
+  await openResult(page, max, -12n, max);
+  await expect(answerCards(page).nth(0)).toContainText('=');
+  const rows = await page.evaluate(
+    (labels) => {
+      const spans = [...document.querySelectorAll<HTMLElement>('[data-capture-key] span')];
+      return labels.map((text) => {
+        const label = spans.find((span) => span.textContent === text)!;
+        const value = label.parentElement!.lastElementChild!.querySelector('span')!;
+        const room = value.parentElement!.getBoundingClientRect();
+        const box = value.getBoundingClientRect();
+        const transform = getComputedStyle(value).transform;
+        return {
+          text: value.textContent,
+          scale: transform === 'none' ? 1 : new DOMMatrix(transform).a,
+          sameSize: getComputedStyle(label).fontSize === getComputedStyle(value).fontSize,
+          lines: [label.getClientRects().length, value.getClientRects().length],
+          gapToLabel: box.left - label.getBoundingClientRect().right,
+          room: { left: room.left, right: room.right },
+          box: { left: box.left, right: box.right },
+        };
+      });
+    },
+    ['First term (a1)', 'Common difference (d)', 'Nth Number to obtain (n)'],
+  );
+  // A 19-digit value beside the shortest label fits, and so does -12: both at the label's own size.
+  for (const row of rows.slice(0, 2)) {
+    expect(row).toMatchObject({ scale: 1, sameSize: true, lines: [1, 1] });
+    expect(row.gapToLabel).toBeGreaterThan(0);
+    expect(row.box.right).toBeCloseTo(row.room.right, 0);
+  }
+  expect(rows.map((row) => row.text)).toEqual([String(max), '-12', String(max)]);
+  // Beside the longest label it does not fit: one line, scaled down until it fills the room and no further.
+  const [, , long] = rows;
+  expect(long!.scale).toBeLessThan(1);
+  expect(long!.lines).toEqual([1, 1]);
+  expect(long!.box.left).toBeCloseTo(long!.room.left, 0);
+  expect(long!.box.right).toBeCloseTo(long!.room.right, 0);
 });

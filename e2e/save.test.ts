@@ -32,7 +32,7 @@ async function saveAs(page: Page, item: 'Save as Image' | 'Save As PDF') {
 
 async function openAnsweredResult(page: Page) {
   await openResult(page, 1n, 4n, 10n);
-  await expect(page.getByRole('region', { name: 'Answer', exact: true }).nth(0)).toHaveText('Answera10= 37');
+  await expect(page.getByRole('region', { name: 'Answer a10' })).toHaveText('Answera10= 37');
 }
 
 test('Save As PDF downloads an A4 PDF whose image is 4 times the capture boundary and whose page is not blank', async ({

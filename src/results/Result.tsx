@@ -95,7 +95,7 @@ export function Result(inputs: ResultInputs) {
       </IonHeader>
       <IonContent scrollY={false}>{body(state)}</IonContent>
       {/* Heard, not seen: tells a screen reader that the answer has come. */}
-      <div role="status" className="visually-hidden">
+      <div aria-live="polite" className="visually-hidden">
         {!state.isLoading && !state.isError ? 'Result ready' : ''}
       </div>
     </IonPage>
