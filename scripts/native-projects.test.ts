@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import semver from 'semver';
 import { describe, expect, it } from 'vitest';
+import { parse as parseYaml } from 'yaml';
 import config from '../capacitor.config';
 
 const root = new URL('..', import.meta.url);
@@ -376,5 +377,64 @@ describe('Capacitor CLI', () => {
     'ios/App/Pods/Manifest.lock',
   ])('keeps the generated %s out of git', (path) => {
     expect(() => execFileSync('git', ['check-ignore', '--quiet', path], { cwd: root })).not.toThrow();
+  });
+});
+
+describe('builds of both apps on hosted runners', () => {
+  interface Step {
+    uses?: string;
+    run?: string;
+    with?: Record<string, unknown>;
+  }
+  interface Job {
+    'runs-on': string;
+    steps: Step[];
+  }
+  const workflow = () => parseYaml(read('.github/workflows/mobile.yml')) as { jobs: Record<string, Job> };
+  const commands = (job: Job) =>
+    job.steps.flatMap((step) => (step.run ? [step.run.trim().replace(/\s+/g, ' ')] : []));
+  /** Every line of the README's shell blocks, without its comment. */
+  const readmeCommands = () =>
+    Array.from(read('README.md').matchAll(/```sh\n([\s\S]*?)```/g), (block) => block[1]!)
+      .flatMap((block) => block.split('\n'))
+      .map((line) => line.replace(/\s+#.*$/, '').trim())
+      .filter(Boolean);
+  const inlineCommands = () => Array.from(read('README.md').matchAll(/`([^`\n]+)`/g), (match) => match[1]!);
+
+  it.each([
+    [
+      'android',
+      /^ubuntu-/,
+      ['npm ci', 'npm run build', 'npm run cap -- sync', 'cd android && ./gradlew assembleDebug'],
+    ],
+    [
+      'ios',
+      /^macos-/,
+      [
+        'npm ci',
+        'npm run build',
+        'npm run cap -- sync',
+        "xcodebuild -workspace ios/App/App.xcworkspace -scheme App -configuration Debug -destination 'generic/platform=iOS Simulator' CODE_SIGNING_ALLOWED=NO build",
+      ],
+    ],
+  ])('builds the %s app on its runner with the README commands, in order', (name, runner, build) => {
+    const job = workflow().jobs[name]!;
+    expect(job['runs-on']).toMatch(runner);
+    const run = commands(job);
+    expect(run.filter((command) => build.includes(command))).toEqual(build);
+    const documented = [...readmeCommands(), ...inlineCommands()];
+    for (const command of run) expect(documented, command).toContain(command);
+  });
+
+  it('uses the Node that the Capacitor CLI needs and the JDK that the README names', () => {
+    const steps = Object.values(workflow().jobs).flatMap((job) => job.steps);
+    const node = steps.filter((step) => step.uses?.startsWith('actions/setup-node@'));
+    expect(node).toHaveLength(2);
+    const cli = readJson<{ engines: { node: string } }>('node_modules/@capacitor/cli/package.json');
+    for (const step of node) {
+      expect(semver.satisfies(`${step.with?.['node-version']}.0.0`, cli.engines.node)).toBe(true);
+    }
+    const java = steps.find((step) => step.uses?.startsWith('actions/setup-java@'));
+    expect(read('README.md')).toContain(`JDK ${java?.with?.['java-version']}`);
   });
 });
