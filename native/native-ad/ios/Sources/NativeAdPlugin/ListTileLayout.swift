@@ -65,16 +65,20 @@ enum ListTileLayout {
 
         headline.setContentCompressionResistancePriority(.defaultLow, for: .horizontal)
         callToAction.setContentCompressionResistancePriority(.required, for: .horizontal)
-        NSLayoutConstraint.activate([
+        // Just below required: the stack view collapses a hidden asset with constraints of its own.
+        let sizes = [
+            icon.widthAnchor.constraint(equalToConstant: 48),
+            icon.heightAnchor.constraint(equalToConstant: 48),
+            callToAction.widthAnchor.constraint(greaterThanOrEqualToConstant: 72),
+            callToAction.heightAnchor.constraint(equalToConstant: 36)
+        ]
+        sizes.forEach { $0.priority = .required - 1 }
+        NSLayoutConstraint.activate(sizes + [
             row.leadingAnchor.constraint(equalTo: view.leadingAnchor, constant: 8),
             row.trailingAnchor.constraint(equalTo: view.trailingAnchor, constant: -8),
             row.centerYAnchor.constraint(equalTo: view.centerYAnchor),
             row.topAnchor.constraint(greaterThanOrEqualTo: view.topAnchor, constant: 4),
-            icon.widthAnchor.constraint(equalToConstant: 48),
-            icon.heightAnchor.constraint(equalToConstant: 48),
-            badge.widthAnchor.constraint(equalToConstant: 24),
-            callToAction.widthAnchor.constraint(greaterThanOrEqualToConstant: 72),
-            callToAction.heightAnchor.constraint(equalToConstant: 36)
+            badge.widthAnchor.constraint(equalToConstant: 24)
         ])
 
         view.headlineView = headline
