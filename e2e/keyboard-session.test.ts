@@ -42,7 +42,7 @@ const field = (page: Page, label: string) => page.getByRole('textbox', { name: l
 test('a whole session: Enter, back past the ad, Calculate again, save, the side menu; focus follows and the console holds only diagnostic lines', async ({
   page,
 }) => {
-  const console = recordConsole(page);
+  const diagnostics = recordConsole(page);
   // The first answer waits until the test has seen the screen loading.
   let releaseAnswer = () => {};
   const answerHeld = new Promise<void>((resolve) => {
@@ -56,7 +56,7 @@ test('a whole session: Enter, back past the ad, Calculate again, save, the side 
   });
 
   await openInputScreen(page);
-  await expect.poll(console.texts).toContain(' InterstitialAd loaded:');
+  await expect.poll(diagnostics.texts).toContain(' InterstitialAd loaded:');
 
   // Typed with the keyboard; Enter in the last field runs Calculate.
   await field(page, 'First term (a1)').click();
@@ -97,7 +97,7 @@ test('a whole session: Enter, back past the ad, Calculate again, save, the side 
   await page.getByRole('button', { name: 'Save' }).tap();
   await page.getByRole('dialog', { name: 'Save menu' }).getByText('Save as Image', { exact: true }).tap();
   expect((await download).suggestedFilename()).toMatch(/^arithmetic-sequence-\d+\.png$/);
-  await expect.poll(console.texts).toContain('Save As Image');
+  await expect.poll(diagnostics.texts).toContain('Save As Image');
   await expect(page.getByRole('dialog', { name: 'Save menu' })).toHaveCount(0);
 
   // Back again, past the next interstitial; the result screen and its Back button are gone, so the focus goes
@@ -116,9 +116,9 @@ test('a whole session: Enter, back past the ad, Calculate again, save, the side 
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(page.getByRole('button', { name: 'menu' })).toBeFocused();
 
-  expect(console.texts()).toEqual(
+  expect(diagnostics.texts()).toEqual(
     expect.arrayContaining(['Save As Image', 'ad onAdShowedFullScreenContent.']),
   );
-  expect(console.texts().filter((text) => text.startsWith('{"ans":'))).toHaveLength(2);
-  expect(console.strays()).toEqual([]);
+  expect(diagnostics.texts().filter((text) => text.startsWith('{"ans":'))).toHaveLength(2);
+  expect(diagnostics.strays()).toEqual([]);
 });
