@@ -6,7 +6,8 @@ const brandColour = '#00ECC8';
 const config: CapacitorConfig = {
   appId: process.env.VITE_APP_ID ?? identity.appId,
   appName: process.env.VITE_APP_NAME ?? identity.appName,
-  webDir: 'dist',
+  // The phone apps' own web build (npm run build:mobile), which names the calculation service's address.
+  webDir: 'dist-mobile',
   // The web view shows this until the first page paints, so the launch screen runs into the splash screen.
   backgroundColor: brandColour,
   plugins: {

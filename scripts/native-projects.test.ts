@@ -108,8 +108,8 @@ describe('app identity and version', () => {
     expect(new Set(xcodeSetting('MARKETING_VERSION'))).toEqual(new Set([version]));
   });
 
-  it('serves the web build', () => {
-    expect(config.webDir).toBe('dist');
+  it("serves the phone apps' own web build", () => {
+    expect(config.webDir).toBe('dist-mobile');
   });
 });
 
@@ -404,14 +404,14 @@ describe('builds of both apps on hosted runners', () => {
     [
       'android',
       /^ubuntu-/,
-      ['npm ci', 'npm run build', 'npm run cap -- sync', 'cd android && ./gradlew assembleDebug'],
+      ['npm ci', 'npm run build:mobile', 'npm run cap -- sync', 'cd android && ./gradlew assembleDebug'],
     ],
     [
       'ios',
       /^macos-/,
       [
         'npm ci',
-        'npm run build',
+        'npm run build:mobile',
         'npm run cap -- sync',
         "xcodebuild -workspace ios/App/App.xcworkspace -scheme App -configuration Debug -destination 'generic/platform=iOS Simulator' CODE_SIGNING_ALLOWED=NO build",
       ],

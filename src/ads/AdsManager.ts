@@ -1,5 +1,6 @@
 import { type PackageInfo, type PackageInfoSource, packageInfoSource } from '../platform/package-info';
-import { type AdUnitIds, adUnitIds } from '../settings/ads';
+import type { AdUnitIds } from '../settings/ads';
+import { adUnitIds } from './ad-unit-ids';
 import { adsSdk } from './sdk';
 import { type AdsSdk, type FullScreenAd, type InterstitialAd, portraitOrientation } from './sdk/port';
 

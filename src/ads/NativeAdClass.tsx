@@ -1,9 +1,9 @@
 import { isAndroid } from '../platform/platform';
-import { adUnitIds } from '../settings/ads';
 import { palette } from '../shell/palette';
 import { ResultCard } from '../shell/ResultCard';
 import { h } from '../shell/units';
 import { useScreenState } from '../shell/use-screen-state';
+import { adUnitIds } from './ad-unit-ids';
 import { _NativeAdClassState } from './native-ad-class-state';
 import { adsSdk } from './sdk';
 import { NativeAdView } from './sdk/NativeAdView';

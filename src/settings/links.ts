@@ -1,20 +1,18 @@
 import { appId } from './app';
+import { buildSettings } from './current';
 
 /**
  * The side menu's links, one per role and platform. Host names and store identifiers are build-time values;
  * the scheme, paths and query keys of each link are those the stores and sites expect, so they are fixed here.
  */
-const env = import.meta.env;
-
-const playStoreHost = env.VITE_PLAY_STORE_HOST ?? 'play.google.com';
-const appStoreHost = env.VITE_APP_STORE_HOST ?? 'apps.apple.com';
-const appStoreAppNumber = env.VITE_APP_STORE_APP_NUMBER ?? '1576543210';
-const developerStoreName = env.VITE_PLAY_DEVELOPER_NAME ?? 'Corvastel';
-const appStoreDeveloperSlug = env.VITE_APP_STORE_DEVELOPER_SLUG ?? 'corvastel';
-const appStoreDeveloperNumber = env.VITE_APP_STORE_DEVELOPER_NUMBER ?? '1576543200';
-const privacyBlogHost = env.VITE_PRIVACY_BLOG_HOST ?? 'corvastel.blogspot.com';
-const makerSiteHost = env.VITE_MAKER_SITE_HOST ?? 'corvastel.com';
-const calculatorSiteHost = env.VITE_CALCULATOR_SITE_HOST ?? 'calculators.corvastel.com';
+const { playStore: playStoreHost, appStore: appStoreHost } = buildSettings.linkHosts;
+const {
+  privacyBlog: privacyBlogHost,
+  makerSite: makerSiteHost,
+  calculatorSite: calculatorSiteHost,
+} = buildSettings.linkHosts;
+const { appStoreAppNumber, playDeveloperName: developerStoreName } = buildSettings.storeIds;
+const { appStoreDeveloperSlug, appStoreDeveloperNumber } = buildSettings.storeIds;
 
 const query = (key: string, value: string) => `?${key}=${encodeURIComponent(value)}`;
 

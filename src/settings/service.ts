@@ -1,11 +1,11 @@
-const env = import.meta.env;
+import { buildSettings } from './current';
 
 /**
  * The full address of the calculation service, fixed at build time. The web build is served together with the
- * service, so by default it asks its own origin; a device build must set VITE_SERVICE_URL (an HTTPS address).
+ * service, so by default it asks its own origin; the phone apps' build must name it (VITE_SERVICE_URL).
  */
 export const serviceUrl: string =
-  env.VITE_SERVICE_URL ?? `${globalThis.location?.origin ?? ''}/api/corvastel`;
+  buildSettings.serviceUrl ?? `${globalThis.location?.origin ?? ''}/api/corvastel`;
 
 /**
  * How long a calculation request may take, answer included, before it counts as failed; and the largest
@@ -13,6 +13,6 @@ export const serviceUrl: string =
  * screen on its spinner or filling the memory.
  */
 export const requestLimits = {
-  timeoutMillis: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 20_000),
-  maxBodyBytes: Number(env.VITE_MAX_ANSWER_BYTES ?? 1_000_000),
+  timeoutMillis: buildSettings.requestTimeoutMillis,
+  maxBodyBytes: buildSettings.maxAnswerBytes,
 };

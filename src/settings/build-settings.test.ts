@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { BuildSettingsError, readBuildSettings } from './build-settings';
+
+const serviceUrl = 'https://calc.example.com/api/corvastel';
+
+function problems(env: Record<string, string>, target: 'web' | 'mobile' = 'web'): string[] {
+  try {
+    readBuildSettings(env, target, '1.0.0');
+    return [];
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    return [...error.problems];
+  }
+}
+
+describe('build settings', () => {
+  it('give a development build its defaults: the page asks its own origin, test ad units, 20 s and 1 MB', () => {
+    const settings = readBuildSettings({}, 'web', '1.2.3');
+    expect(settings).toMatchObject({
+      appId: 'com.corvastel.arithmeticsequence',
+      appVersion: '1.2.3',
+      serviceUrl: undefined,
+      requestTimeoutMillis: 20_000,
+      maxAnswerBytes: 1_000_000,
+    });
+    expect(settings.androidAdUnitIds.native).toMatch(/^ca-app-pub-3940256099942544\//);
+  });
+
+  it('take what the variables say', () => {
+    const settings = readBuildSettings(
+      {
+        VITE_SERVICE_URL: serviceUrl,
+        VITE_REQUEST_TIMEOUT_MS: '5000',
+        VITE_PLAY_STORE_HOST: 'play.example.com',
+      },
+      'mobile',
+      '1.0.0',
+    );
+    expect(settings).toMatchObject({ serviceUrl, requestTimeoutMillis: 5000 });
+    expect(settings.linkHosts.playStore).toBe('play.example.com');
+  });
+
+  it('stop a phone build that does not name the service, saying which variable to set', () => {
+    expect(problems({}, 'mobile')).toEqual([
+      expect.stringMatching(/^VITE_SERVICE_URL: .*npm run build:mobile/),
+    ]);
+  });
+
+  it.each([
+    [
+      'a plain HTTP service for the phones',
+      { VITE_SERVICE_URL: 'http://calc.example.com/api/corvastel' },
+      'mobile',
+    ],
+    ['a service address without its path', { VITE_SERVICE_URL: 'https://calc.example.com/' }, 'web'],
+    ['a service address that is no URL', { VITE_SERVICE_URL: 'calc.example.com/api/corvastel' }, 'web'],
+    ['a time limit that is no number', { VITE_REQUEST_TIMEOUT_MS: '20s' }, 'web'],
+    ['a size limit of 0', { VITE_MAX_ANSWER_BYTES: '0' }, 'web'],
+    ['an ad unit id of another form', { VITE_NATIVE_AD_UNIT_IOS: 'native-test' }, 'web'],
+    ['a host with a path', { VITE_APP_STORE_HOST: 'apps.apple.com/us' }, 'web'],
+    ['a store number with letters', { VITE_APP_STORE_APP_NUMBER: 'id1576543210' }, 'web'],
+    ['a version that is not one', { VITE_APP_VERSION: 'latest' }, 'web'],
+  ] as const)('refuse %s', (_, env, target) => {
+    const found = problems(env, target);
+    expect(found).toHaveLength(1);
+    expect(found[0]!.startsWith(`${Object.keys(env)[0]}: `)).toBe(true);
+  });
+
+  it('name every variable in error at once', () => {
+    expect(
+      problems({ VITE_APP_ID: 'app', VITE_MAX_ANSWER_BYTES: '-1' }).map((line) => line.split(':')[0]),
+    ).toEqual(['VITE_APP_ID', 'VITE_MAX_ANSWER_BYTES']);
+  });
+});
