@@ -15,6 +15,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { Ads } from '../ads/AdsManager';
 import { NativeAdClass } from '../ads/NativeAdClass';
 import { isIOS } from '../platform/platform';
+import { backActionPriority, onBackAction } from '../shell/back-action';
 import { focusEnteredScreen } from '../shell/focus-return';
 import { palette } from '../shell/palette';
 import { homePath } from '../shell/routes';
@@ -24,11 +25,6 @@ import { ResultAnswer } from './ResultAnswer';
 import type { ResultInputs } from './result-route';
 import { _ResultState } from './result-state';
 import { SaveMenu } from './save/SaveMenu';
-
-/** Above the router's own back handling (0), below menus and overlays (99, 100), which close first. */
-const backPriority = 10;
-
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
 /** The result screen for a1, d and n: a spinner, the failure text, or the whole worked answer. */
 export function Result(inputs: ResultInputs) {
@@ -47,14 +43,15 @@ export function Result(inputs: ResultInputs) {
   );
 
   // Android's back action; handled here, it closes exactly this screen, and only while it is the one shown.
-  useEffect(() => {
-    const onBackButton = (event: Event) => {
-      if (!page.current || page.current.classList.contains('ion-page-hidden')) return;
-      (event as BackButtonEvent).detail.register(backPriority, () => state.onBack());
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [state]);
+  useEffect(
+    () =>
+      onBackAction(
+        backActionPriority.resultScreen,
+        () => state.onBack(),
+        () => !!page.current && !page.current.classList.contains('ion-page-hidden'),
+      ),
+    [state],
+  );
   // The browser's back pops the page by itself; the ad is asked for on the way out all the same.
   useEffect(() => {
     const element = page.current;

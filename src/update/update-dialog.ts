@@ -1,10 +1,8 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { backActionPriority, onBackAction } from '../shell/back-action';
 import type { UpdateDialog } from './update-check';
 import './update-dialog.css';
-
-// Above Ionic's overlay handler (100), so the system's back action can't close the dialog or leave the app.
-const backActionPriority = 150;
 
 function paragraph(text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
   const element = document.createElement('div');
@@ -61,16 +59,12 @@ export async function presentUpdateDialog(dialog: UpdateDialog): Promise<void> {
     buttons,
   });
   alert.querySelector('.alert-message')?.append(...messageContent(dialog));
-  const ignoreBackAction = (event: Event) =>
-    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-      backActionPriority,
-      () => undefined,
-    );
-  document.addEventListener('ionBackButton', ignoreBackAction);
+  // Taken above Ionic's overlays, the system's back action can't close the dialog or leave the app.
+  const stopIgnoringBack = onBackAction(backActionPriority.undismissableDialog, () => undefined);
   try {
     await alert.present();
     await alert.onDidDismiss();
   } finally {
-    document.removeEventListener('ionBackButton', ignoreBackAction);
+    stopIgnoringBack();
   }
 }

@@ -1,0 +1,30 @@
+import type { BackButtonEvent } from '@ionic/core';
+
+/**
+ * Who takes the system's back action (Android's back button): of the handlers registered for one back
+ * action, only the one of highest priority runs. Ionic's own: the page stack 0, menus 99, overlays 100.
+ */
+export const backActionPriority = {
+  /** the bottom page leaves the app, after everything else */
+  leaveApp: -1,
+  /** the result screen's back handler, above the page stack's own */
+  resultScreen: 10,
+  /** a dialog that must not be dismissed, above Ionic's overlays */
+  undismissableDialog: 150,
+} as const;
+
+/**
+ * Registers `handler` for every system back action while `applies()` holds, at `priority`. Returns the step
+ * that removes it.
+ */
+export function onBackAction(
+  priority: number,
+  handler: () => void,
+  applies: () => boolean = () => true,
+): () => void {
+  const listener = (event: Event) => {
+    if (applies()) (event as BackButtonEvent).detail.register(priority, handler);
+  };
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
