@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PackageInfo, PackageInfoSource } from '../platform/package-info';
+import { settle } from '../testing/settle';
 import { AdsManager } from './AdsManager';
-import { FakeAdsSdk, FakeFullScreenAd, noFill, showRefused } from './sdk/fake-ads-sdk';
+import { FakeAdsSdk, FakeFullScreenAd, noFill, showRefused } from './sdk/testing/fake-ads-sdk';
 
 const unitIds = { appOpen: 'app-open-unit', interstitial: 'interstitial-unit' };
 const info: PackageInfo = { appName: 'A', packageName: 'p', version: '1.2.3', buildNumber: '7' };
@@ -239,7 +240,7 @@ describe('getVersion', () => {
   it('leaves it unknown when the platform cannot tell', async () => {
     const failing = manager({ read: () => Promise.reject(new Error('unavailable')) });
     failing.getVersion();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(failing.packageInfo).toBeNull();
   });
 });

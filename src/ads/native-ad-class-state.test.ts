@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { _NativeAdClassState } from './native-ad-class-state';
 import { SdkAdError } from './sdk/ad-error';
-import { FakeAdsSdk, type FakeNativeAd } from './sdk/fake-ads-sdk';
+import { FakeAdsSdk, type FakeNativeAd } from './sdk/testing/fake-ads-sdk';
 
 let lines: string[];
 let sdk: FakeAdsSdk;

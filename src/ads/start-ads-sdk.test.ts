@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { settle } from '../testing/settle';
 import type { AdapterStatusMap } from './sdk/port';
 import { startAdsSdk } from './start-ads-sdk';
 
@@ -14,8 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 it.each<{ statuses: AdapterStatusMap; expected: string[] }>([
   {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
+import { settle } from '../testing/settle';
 import { compactJson } from './json';
 import { _ResultState, type ResultLeaving } from './result-state';
 import type { SavePorts } from './save/result-saver';
@@ -32,8 +33,6 @@ function fakeClient() {
     fail: () => settle!.reject(new TypeError('Failed to fetch')),
   };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(leaving: Partial<ResultLeaving> = {}) {
   const http = fakeClient();
@@ -86,7 +85,7 @@ describe('result state', () => {
     const { http, log, rebuilds, state } = setUp();
     state.initState();
     http.answer(json(200, answerBody));
-    await settled();
+    await settle();
     expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(state).toMatchObject({ isLoading: false, isError: false });
     expect(compactJson(state.data!)).toBe(answerBody);
@@ -97,7 +96,7 @@ describe('result state', () => {
     const { http, log, state } = setUp();
     state.initState();
     http.answer(json(200, '[1, 2.0, "x"]', 'text/json'));
-    await settled();
+    await settle();
     expect(log.mock.calls).toEqual([['[1, 2.0, x]']]);
   });
 
@@ -110,7 +109,7 @@ describe('result state', () => {
     const { http, log, rebuilds, state } = setUp();
     state.initState();
     http.answer(response);
-    await settled();
+    await settle();
     expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(state).toMatchObject({ isLoading: false, isError: true, data: null });
     expect(log).not.toHaveBeenCalled();
@@ -120,7 +119,7 @@ describe('result state', () => {
     const { http, log, state } = setUp();
     state.initState();
     http.fail();
-    await settled();
+    await settle();
     expect(state).toMatchObject({ isLoading: false, isError: true });
     expect(log).not.toHaveBeenCalled();
   });
@@ -133,7 +132,7 @@ describe('result state', () => {
     state.initState();
     state.dispose();
     arrive(http);
-    await settled();
+    await settle();
     expect(state).toMatchObject({ isLoading: true, isError: false, data: null });
     expect(rebuilds).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
@@ -146,7 +145,7 @@ describe('result state', () => {
     state.mount();
     expect(http.sent).toHaveLength(1);
     http.answer(json(200, answerBody));
-    await settled();
+    await settle();
     expect(state).toMatchObject({ isLoading: false, isError: false });
     expect(log).toHaveBeenCalledOnce();
   });
@@ -237,7 +236,7 @@ describe('saving from the result screen', () => {
     const flagsAtRebuild: boolean[] = [];
     state.subscribe(() => flagsAtRebuild.push(state.isSavingImage));
     await state.onSaveMenuSelected(0);
-    await settled();
+    await settle();
     expect(messages).toEqual(['Preparing Image']);
     // The save runs up to its first wait before the handler writes its line; here it fails before any wait.
     expect(lines).toEqual(['Error: The capture boundary is not on screen', 'Save As Image']);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PackageInfo } from '../platform/package-info/port';
 import type { PlatformName } from '../platform/platform';
 import type { StoredPreferences } from '../platform/preferences/port';
+import { settle } from '../testing/settle';
 import type { StoreListing } from './listing';
 import { storeLocale, UpdateCheck, type UpdateDialog, type UpdatePorts } from './update-check';
 
@@ -24,7 +25,6 @@ class FakePreferences implements StoredPreferences {
 }
 
 /** Lets all pending promise callbacks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(
   overrides: Partial<UpdatePorts> & { listing?: StoreListing | null; platform?: PlatformName } = {},

@@ -1,4 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest';
+import { settle } from '../../testing/settle';
 import type { FullScreenAd, FullScreenContentCallback, InterstitialAd } from './port';
 
 // The plugin as far as the adapter uses it: events by name, and shows the test settles by hand.
@@ -37,8 +38,6 @@ vi.mock('@capacitor-community/admob', () => ({
 
 const { capacitorAdsSdk } = await import('./capacitor');
 const { screenCovers } = await import('./screen-covers');
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recorder(events: string[]): FullScreenContentCallback {
   return {

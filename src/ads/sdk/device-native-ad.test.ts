@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, expect, it, vi } from 'vitest';
+import { settle } from '../../testing/settle';
 import { _NativeAdClassState } from '../native-ad-class-state';
 import type { AdError, NativeAd } from './port';
 
@@ -86,8 +87,6 @@ Object.assign(globalThis, {
 
 const { Capacitor } = await import('@capacitor/core');
 const { DeviceNativeAd } = await import('./device-native-ad');
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Heard {
   loaded: NativeAd[];

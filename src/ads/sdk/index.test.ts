@@ -1,5 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { FakeAdsSdk } from './fake-ads-sdk';
+import { settle } from '../../testing/settle';
+import { FakeAdsSdk } from './testing/fake-ads-sdk';
 
 const fake = vi.hoisted(() => ({ sdk: undefined as unknown as FakeAdsSdk }));
 
@@ -12,8 +13,6 @@ vi.mock('./web', () => ({
 
 fake.sdk = new FakeAdsSdk();
 const { adsSdk } = await import('./index');
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 it("hands out the native ad at once and reports through it once the adapter's ad exists", async () => {
   const heard: unknown[] = [];

@@ -1,4 +1,4 @@
-import { SdkAdError } from './ad-error';
+import { SdkAdError } from '../ad-error';
 import type {
   AdapterStatusMap,
   AdLoadCallback,
@@ -8,7 +8,7 @@ import type {
   InterstitialAd,
   NativeAd,
   NativeAdListener,
-} from './port';
+} from '../port';
 
 /** A load or show failure as the fakes report it. */
 export const noFill = new SdkAdError('LoadAdError', 3, 'test', 'No fill.');
