@@ -44,11 +44,9 @@ export function MyHomePage() {
         connectivity,
         ads: Ads,
         isIOS,
-        host: {
-          openResult: (inputs) => router.push(nextResultUrl(inputs), 'forward'),
-          showMessage: ShowMsg,
-          showNoConnection: () => setNoConnection(true),
-        },
+        openResult: (inputs) => router.push(nextResultUrl(inputs), 'forward'),
+        showMessage: ShowMsg,
+        showNoConnection: () => setNoConnection(true),
       }),
   );
   // The screen is built again whenever the window's metrics or the focus change, as its update prompt expects.

@@ -11,20 +11,17 @@ export interface HomeAds {
   showInterstitialAd(): void;
 }
 
-export interface HomeScreenHost {
+/** What the input screen's state works with. */
+export interface HomeDeps {
+  connectivity: Connectivity;
+  ads: HomeAds;
+  isIOS: () => boolean;
   /** Pushes the result screen for the three numbers above the input screen. */
   openResult(inputs: ResultInputs): void;
   /** Shows the message bar. */
   showMessage(text: string): void;
   /** Opens the no-connection dialog. */
   showNoConnection(): void;
-}
-
-export interface HomeDependencies {
-  connectivity: Connectivity;
-  ads: HomeAds;
-  isIOS: () => boolean;
-  host: HomeScreenHost;
 }
 
 /** The input screen's state: the three texts, and the Calculate run. */
@@ -37,7 +34,7 @@ export class _MyHomePageState extends State {
   // shows again, so a double tap opens one result screen.
   private calculating = false;
 
-  constructor(private readonly deps: HomeDependencies) {
+  constructor(private readonly deps: HomeDeps) {
     super();
   }
 
@@ -56,11 +53,11 @@ export class _MyHomePageState extends State {
         kind = await this.deps.connectivity.currentKind();
       } catch {
         // A connectivity service that cannot answer is a failure of Calculate like any other.
-        this.deps.host.showMessage(invalidValuesMessage);
+        this.deps.showMessage(invalidValuesMessage);
         return;
       }
       if (kind === 'none') {
-        this.deps.host.showNoConnection();
+        this.deps.showNoConnection();
         return;
       }
       opened = this.openResultFromTexts();
@@ -80,10 +77,10 @@ export class _MyHomePageState extends State {
       const d = this.parse(this.differenceController);
       const n = this.parse(this.nthTermController);
       if (this.deps.isIOS()) this.deps.ads.showInterstitialAd();
-      this.deps.host.openResult({ a1, d, n });
+      this.deps.openResult({ a1, d, n });
       return true;
     } catch {
-      this.deps.host.showMessage(invalidValuesMessage);
+      this.deps.showMessage(invalidValuesMessage);
       return false;
     }
   }

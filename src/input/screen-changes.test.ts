@@ -44,7 +44,7 @@ describe('input screen rebuilds', () => {
     const screen = setUp();
     screen.change(next, 5);
     screen.drawFrame();
-    expect([screen.builds(), screen.changes.getVersion()]).toEqual([1, 1]);
+    expect([screen.builds(), screen.changes.getRevision()]).toEqual([1, 1]);
   });
 
   it('not for events that change nothing, such as its own rebuild', () => {

@@ -27,7 +27,7 @@ const sameReading = (a: ScreenReading, b: ScreenReading) =>
  * none of these, gives none. While another screen covers this one, changes only move the baseline.
  */
 export class ScreenChanges {
-  private version = 0;
+  private revision = 0;
   private last: ScreenReading | undefined;
   private frameRequested = false;
   private stopListening: (() => void) | undefined;
@@ -51,7 +51,7 @@ export class ScreenChanges {
   };
 
   /** Goes up by one for every frame in which something that the screen depends on changed. */
-  getVersion = (): number => this.version;
+  getRevision = (): number => this.revision;
 
   private requestFrame(): void {
     if (this.frameRequested) return;
@@ -63,7 +63,7 @@ export class ScreenChanges {
       const changed = this.last !== undefined && !sameReading(reading, this.last);
       this.last = reading;
       if (!changed || !reading.shown) return;
-      this.version += 1;
+      this.revision += 1;
       for (const listener of this.listeners) listener();
     });
   }

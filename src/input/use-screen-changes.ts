@@ -32,5 +32,5 @@ function windowSurroundings(page: RefObject<HTMLElement | null>): ScreenSurround
 /** Rebuilds the calling screen whenever the window's metrics or the focus change while `page` is shown. */
 export function useScreenChanges(page: RefObject<HTMLElement | null>): void {
   const [changes] = useState(() => new ScreenChanges(windowSurroundings(page)));
-  useSyncExternalStore(changes.subscribe, changes.getVersion);
+  useSyncExternalStore(changes.subscribe, changes.getRevision);
 }

@@ -37,7 +37,7 @@ export function Result(inputs: ResultInputs) {
     () =>
       new _ResultState(inputs, {
         ads: Ads,
-        isIOS: isIOS(),
+        isIOS,
         closeScreen: () => nav.current.goBack(homePath),
       }),
   );

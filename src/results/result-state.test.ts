@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { settle } from '../testing/settle';
 import { compactJson } from './json';
-import { _ResultState, type ResultLeaving } from './result-state';
+import { _ResultState, type ResultDeps } from './result-state';
 import type { SavePorts } from './save/result-saver';
 
 const answerBody =
@@ -34,14 +34,27 @@ function fakeClient() {
   };
 }
 
-function setUp(leaving: Partial<ResultLeaving> = {}) {
+/** How a screen is left, on Android unless told otherwise. */
+const leaving = (isIOS = false) => ({
+  ads: { showInterstitialAd: vi.fn() },
+  isIOS: () => isIOS,
+  closeScreen: vi.fn(),
+});
+
+function setUp(deps: Partial<ResultDeps> = {}) {
   const http = fakeClient();
   const log = vi.fn();
   const rebuilds = vi.fn();
   const state = new _ResultState(
     { a1: 1n, d: 4n, n: 10n },
-    { ads: { showInterstitialAd: vi.fn() }, isIOS: false, closeScreen: vi.fn(), ...leaving },
-    { httpClient: http.client, serviceUrl: 'https://calc.test/api/corvastel', random: () => 7, log },
+    {
+      ...leaving(),
+      httpClient: http.client,
+      serviceUrl: 'https://calc.test/api/corvastel',
+      random: () => 7,
+      log,
+      ...deps,
+    },
   );
   state.subscribe(rebuilds);
   return { http, log, rebuilds, state };
@@ -76,8 +89,7 @@ describe('result state', () => {
 
   it('gives every screen its own capture key and its own HTTP client', () => {
     expect(setUp().state.captureKey).not.toBe(setUp().state.captureKey);
-    const leaving = { ads: { showInterstitialAd: vi.fn() }, isIOS: false, closeScreen: vi.fn() };
-    const [first, second] = [1, 2].map(() => new _ResultState({ a1: 1n, d: 1n, n: 1n }, leaving));
+    const [first, second] = [1, 2].map(() => new _ResultState({ a1: 1n, d: 1n, n: 1n }, leaving()));
     expect(first!.httpClient).not.toBe(second!.httpClient);
   });
 
@@ -152,11 +164,7 @@ describe('result state', () => {
 
   it('shows a message through the message bar it was given', () => {
     const showMessage = vi.fn();
-    const state = new _ResultState(
-      { a1: 1n, d: 1n, n: 1n },
-      { ads: { showInterstitialAd: vi.fn() }, isIOS: false, closeScreen: vi.fn() },
-      { showMessage },
-    );
+    const state = new _ResultState({ a1: 1n, d: 1n, n: 1n }, { ...leaving(), showMessage });
     state.ShowMsg('Preparing PDF');
     expect(showMessage).toHaveBeenCalledWith('Preparing PDF');
   });
@@ -178,7 +186,7 @@ describe('leaving the result screen', () => {
   it('on iOS closes the screen at once without an ad', () => {
     const showInterstitialAd = vi.fn();
     const closeScreen = vi.fn();
-    const { state } = setUp({ ads: { showInterstitialAd }, closeScreen, isIOS: true });
+    const { state } = setUp({ ads: { showInterstitialAd }, closeScreen, isIOS: () => true });
     state.onBack();
     state.onLeave();
     expect(showInterstitialAd).not.toHaveBeenCalled();
@@ -230,8 +238,12 @@ describe('saving from the result screen', () => {
     };
     const state = new _ResultState(
       { a1: 1n, d: 4n, n: 10n },
-      { ads: { showInterstitialAd: vi.fn() }, isIOS: false, closeScreen: vi.fn() },
-      { httpClient: fakeClient().client, showMessage: (text) => messages.push(text), savePorts },
+      {
+        ...leaving(),
+        httpClient: fakeClient().client,
+        showMessage: (text) => messages.push(text),
+        savePorts,
+      },
     );
     const flagsAtRebuild: boolean[] = [];
     state.subscribe(() => flagsAtRebuild.push(state.isSavingImage));

@@ -11,26 +11,25 @@ import { ResultSaver, type SavePorts } from './save/result-saver';
 import type { SaveHost } from './save/save-host';
 import { platformSavePorts } from './save/save-ports';
 
-/** What the result screen's state talks to; tests pass fakes. */
-export interface ResultServices {
-  httpClient: HttpClient;
-  serviceUrl: string;
-  /** a random number from 0 to 4294967295 for the form's boundary */
-  random: () => number;
-  /** a line on the debug console */
-  log: (line: string) => void;
-  /** the message bar */
-  showMessage: (text: string) => void;
-  /** what saving a result as a picture or PDF uses */
-  savePorts: SavePorts;
-}
-
-/** How the screen is left: the ad asked for on the way out and the closing of the screen. */
-export interface ResultLeaving {
+/**
+ * What the result screen's state works with: how the screen is left (the ad asked for on the way out and the
+ * closing of the screen), and the rest, which defaults to the real platform; tests pass fakes.
+ */
+export interface ResultDeps {
   ads: { showInterstitialAd(): void };
-  isIOS: boolean;
+  isIOS: () => boolean;
   /** closes the result screen, which brings the input screen back */
   closeScreen(): void;
+  httpClient?: HttpClient;
+  serviceUrl?: string;
+  /** a random number from 0 to 4294967295 for the form's boundary */
+  random?: () => number;
+  /** a line on the debug console */
+  log?: (line: string) => void;
+  /** the message bar */
+  showMessage?: (text: string) => void;
+  /** what saving a result as a picture or PDF uses */
+  savePorts?: SavePorts;
 }
 
 let capturesMade = 0;
@@ -48,26 +47,27 @@ export class _ResultState extends State implements SaveHost {
   isSavingPdf = false;
 
   readonly inputs: ResultInputs;
-  private readonly services: Omit<ResultServices, 'httpClient' | 'serviceUrl' | 'savePorts'>;
+  private readonly deps: Required<Omit<ResultDeps, 'httpClient' | 'serviceUrl' | 'savePorts'>>;
   private readonly saver: ResultSaver;
-  private readonly leaving: ResultLeaving;
   /** set once the way out has asked for its ad, so that one leave asks once */
   private leaveAnnounced = false;
   /** set while the back handler's close is under way, so that a second back closes no second screen */
   private isClosing = false;
 
-  constructor(inputs: ResultInputs, leaving: ResultLeaving, services: Partial<ResultServices> = {}) {
+  constructor(inputs: ResultInputs, deps: ResultDeps) {
     super();
     this.inputs = inputs;
-    this.leaving = leaving;
-    this.httpClient = services.httpClient ?? newHttpClient(requestLimits);
-    this.serviceUrl = services.serviceUrl ?? defaultServiceUrl;
-    this.services = {
-      random: services.random ?? randomUint32,
-      log: services.log ?? ((line) => console.log(line)),
-      showMessage: services.showMessage ?? showMessageBar,
+    this.httpClient = deps.httpClient ?? newHttpClient(requestLimits);
+    this.serviceUrl = deps.serviceUrl ?? defaultServiceUrl;
+    this.deps = {
+      ads: deps.ads,
+      isIOS: deps.isIOS,
+      closeScreen: deps.closeScreen,
+      random: deps.random ?? randomUint32,
+      log: deps.log ?? ((line) => console.log(line)),
+      showMessage: deps.showMessage ?? showMessageBar,
     };
-    this.saver = new ResultSaver(this, services.savePorts ?? platformSavePorts());
+    this.saver = new ResultSaver(this, deps.savePorts ?? platformSavePorts());
   }
 
   override initState(): void {
@@ -77,7 +77,7 @@ export class _ResultState extends State implements SaveHost {
   /** Sends a1, d and n to the calculation service once and applies the outcome in one change. */
   async postRequest(): Promise<void> {
     const { a1, d, n } = this.inputs;
-    this.formData = calculationForm(a1, d, n, this.services.random);
+    this.formData = calculationForm(a1, d, n, this.deps.random);
     const { headers, body } = encodeForm(this.formData);
     const outcome: AcceptedAnswer | undefined = await this.httpClient
       .post(this.serviceUrl, headers, body)
@@ -91,7 +91,7 @@ export class _ResultState extends State implements SaveHost {
         this.data = answer;
         this.isLoading = false;
       });
-      this.services.log(isJsonObject(answer) ? compactJson(answer) : displayText(answer));
+      this.deps.log(isJsonObject(answer) ? compactJson(answer) : displayText(answer));
     } else {
       this.setState(() => {
         this.isLoading = false;
@@ -114,7 +114,7 @@ export class _ResultState extends State implements SaveHost {
 
   /** Shows `text` in the message bar on this screen. */
   ShowMsg(text: string): void {
-    this.services.showMessage(text);
+    this.deps.showMessage(text);
   }
 
   /** The back handler (title bar and system back): the interstitial except on iOS, then the screen closes. */
@@ -122,7 +122,7 @@ export class _ResultState extends State implements SaveHost {
     if (this.isClosing) return;
     this.isClosing = true;
     this.onLeave();
-    this.leaving.closeScreen();
+    this.deps.closeScreen();
   }
 
   /**
@@ -132,6 +132,6 @@ export class _ResultState extends State implements SaveHost {
   onLeave(): void {
     if (this.leaveAnnounced) return;
     this.leaveAnnounced = true;
-    if (!this.leaving.isIOS) this.leaving.ads.showInterstitialAd();
+    if (!this.deps.isIOS()) this.deps.ads.showInterstitialAd();
   }
 }

@@ -7,7 +7,7 @@
  * mount, and a later mount runs `activate`, which restarts what `dispose` released.
  */
 export abstract class State {
-  private version = 0;
+  private revision = 0;
   private readonly listeners = new Set<() => void>();
   private isMounted = true;
   private initialised = false;
@@ -21,7 +21,7 @@ export abstract class State {
   protected setState(change: () => void): void {
     if (!this.isMounted) return;
     change();
-    this.version += 1;
+    this.revision += 1;
     for (const listener of this.listeners) listener();
   }
 
@@ -52,5 +52,5 @@ export abstract class State {
     return () => this.listeners.delete(listener);
   };
 
-  getVersion = (): number => this.version;
+  getRevision = (): number => this.revision;
 }

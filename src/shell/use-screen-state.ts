@@ -7,7 +7,7 @@ import type { State } from './state';
  */
 export function useScreenState<S extends State>(create: () => S): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getRevision);
   useEffect(() => {
     state.mount();
     return () => state.dispose();
