@@ -6,6 +6,7 @@ import { platformName } from '../../platform/platform';
 import { shareSheet } from '../../platform/share';
 import { menuLinks } from '../../settings/links';
 import { returnFocus } from '../../shell/focus-return';
+import { ShowMsg } from '../../shell/message-bar';
 import { fontFamily, onBrandOutline, palette } from '../../shell/palette';
 import { h, sp } from '../../shell/units';
 import { menuActions } from './menu-actions';
@@ -15,7 +16,13 @@ import './drawer.css';
 /** The id that the input screen's menu button names to open this menu. */
 export const drawerMenuId = 'drawer';
 
-const actions = menuActions({ platform: platformName, links: menuLinks, linkOpener, shareSheet });
+const actions = menuActions({
+  platform: platformName,
+  links: menuLinks,
+  linkOpener,
+  shareSheet,
+  showMessage: ShowMsg,
+});
 
 export interface MyDrawerProps {
   /** id of the page element the menu slides in over */

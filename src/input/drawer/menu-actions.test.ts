@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../platform/link-opener/port';
 import type { PlatformName } from '../../platform/platform';
+import type { ShareOutcome } from '../../platform/share';
 import type { MenuLinks } from '../../settings/links';
-import { menuActions } from './menu-actions';
+import { settle } from '../../testing/settle';
+import { linkCopiedMessage, menuActions } from './menu-actions';
 
 const links: MenuLinks = {
   storePage: {
@@ -38,8 +40,9 @@ class FakeLinkOpener implements Pick<LinkOpener, 'canOpen' | 'open'> {
   }
 }
 
-function setUp(platform: PlatformName, opener: FakeLinkOpener) {
+function setUp(platform: PlatformName, opener: FakeLinkOpener, outcome?: ShareOutcome) {
   const shared: Array<{ text: string; subject: string | undefined }> = [];
+  const messages: string[] = [];
   const actions = menuActions({
     platform,
     links,
@@ -47,12 +50,13 @@ function setUp(platform: PlatformName, opener: FakeLinkOpener) {
     shareSheet: {
       share: (text, subject) => {
         shared.push({ text, subject });
-        // The sheet stays open for the whole test: the action must not wait for it.
-        return new Promise<void>(() => undefined);
+        // Without an outcome the sheet stays open for the whole test: the action must not wait for it.
+        return outcome ? Promise.resolve(outcome) : new Promise<ShareOutcome>(() => undefined);
       },
     },
+    showMessage: (text) => messages.push(text),
   });
-  return { actions, shared };
+  return { actions, shared, messages };
 }
 
 const everything: string[] = [
@@ -95,6 +99,16 @@ describe('Share Us', () => {
       expect(shared).toEqual([{ text: link, subject: undefined }]);
     },
   );
+
+  it.each([
+    ['copied to the clipboard says so', 'copied', [linkCopiedMessage]],
+    ['shared says nothing', 'shared', []],
+  ] as const)('a link %s', async (_, outcome, expected) => {
+    const { actions, messages } = setUp('android', new FakeLinkOpener([]), outcome);
+    actions.shareUs();
+    await settle();
+    expect(messages).toEqual(expected);
+  });
 });
 
 describe('Other Apps', () => {

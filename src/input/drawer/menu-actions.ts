@@ -3,11 +3,16 @@ import type { PlatformName } from '../../platform/platform';
 import type { ShareSheet } from '../../platform/share/port';
 import type { MenuLinks } from '../../settings/links';
 
-export interface MenuPorts {
+export const linkCopiedMessage = 'Link copied to the clipboard';
+
+/** What the menu's entries work with. */
+export interface MenuDeps {
   platform: PlatformName;
   links: MenuLinks;
   linkOpener: Pick<LinkOpener, 'canOpen' | 'open'>;
   shareSheet: ShareSheet;
+  /** the message bar, which says so when a link went to the clipboard instead of a share sheet */
+  showMessage(text: string): void;
 }
 
 /** What each tappable menu entry does. A rejected promise carries "Could not launch <link>". */
@@ -21,7 +26,7 @@ export interface MenuActions {
 
 const couldNotLaunch = (link: string) => new Error(`Could not launch ${link}`);
 
-export function menuActions({ platform, links, linkOpener, shareSheet }: MenuPorts): MenuActions {
+export function menuActions({ platform, links, linkOpener, shareSheet, showMessage }: MenuDeps): MenuActions {
   const onIOS = platform === 'ios';
   const storePage = onIOS ? links.storePage.ios : links.storePage.android;
   const privacyPolicy = platform === 'android' ? links.privacyPolicy.android : links.privacyPolicy.ios;
@@ -46,7 +51,9 @@ export function menuActions({ platform, links, linkOpener, shareSheet }: MenuPor
     rateUs: () => openIfPossible(storePage),
     shareUs() {
       // Nobody waits for the sheet; a failure of the sheet itself surfaces as an uncaught error.
-      void shareSheet.share(storePage);
+      void shareSheet.share(storePage).then((outcome) => {
+        if (outcome === 'copied') showMessage(linkCopiedMessage);
+      });
     },
     async otherApps() {
       await linkOpener.open(await developerPage());

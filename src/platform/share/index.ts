@@ -2,7 +2,7 @@ import { lazy } from '../lazy';
 import { isNative } from '../platform';
 import type { ShareSheet } from './port';
 
-export type { ShareSheet } from './port';
+export type { ShareOutcome, ShareSheet } from './port';
 
 const adapter = lazy<ShareSheet>(async () =>
   isNative() ? (await import('./capacitor')).capacitorShareSheet : (await import('./web')).webShareSheet,

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { messageBar } from '../../shell/message-bar';
-import { linkCopiedMessage, webShareSheet } from './web';
+import { webShareSheet } from './web';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -8,7 +7,7 @@ describe('web share sheet', () => {
   it('hands the text, and the subject only when there is one, to the Web Share API', async () => {
     const share = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { share });
-    await webShareSheet.share('https://store.example/app');
+    expect(await webShareSheet.share('https://store.example/app')).toBe('shared');
     await webShareSheet.share('https://store.example/app', 'Our app');
     expect(share.mock.calls).toEqual([
       [{ text: 'https://store.example/app' }],
@@ -20,18 +19,17 @@ describe('web share sheet', () => {
     vi.stubGlobal('navigator', {
       share: async () => Promise.reject(new DOMException('closed', 'AbortError')),
     });
-    await expect(webShareSheet.share('x')).resolves.toBeUndefined();
+    await expect(webShareSheet.share('x')).resolves.toBe('shared');
     vi.stubGlobal('navigator', {
       share: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
     await expect(webShareSheet.share('x')).rejects.toThrow('denied');
   });
 
-  it('without the Web Share API copies the text and says so in the message bar', async () => {
+  it('without the Web Share API copies the text and says it was copied', async () => {
     const writeText = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { clipboard: { writeText } });
-    await webShareSheet.share('https://store.example/app');
+    expect(await webShareSheet.share('https://store.example/app')).toBe('copied');
     expect(writeText).toHaveBeenCalledWith('https://store.example/app');
-    expect(messageBar.message?.text).toBe(linkCopiedMessage);
   });
 });
