@@ -1,20 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { parse, stringify } from 'lossless-json';
-import { openResult } from './support/app';
+import { androidBack, maxInt64, openResult } from './support/app';
 
-const max = 9223372036854775807n;
-
-/** Ionic's hardware back as a device fires it: every handler registers, the one of highest priority runs. */
-async function androidBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    const register = (priority: number, handler: (next: () => void) => void) =>
-      handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    handlers[0]!.handler(() => undefined);
-  });
-}
+const max = maxInt64;
 
 /** The priorities registered for a hardware back, without running any handler. */
 function backHandlerPriorities(page: Page): Promise<number[]> {
