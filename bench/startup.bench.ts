@@ -1,15 +1,20 @@
-// Start-up weight: gzipped JavaScript loaded before the first screen paints, and the time from navigation to
-// that paint, for the app's splash screen and for a blank Ionic React page built with the same tools.
+// Start-up as the browser measures it: first contentful paint and largest contentful paint (the browser's own
+// paint timing, read through PerformanceObserver) of the app's splash screen against a blank Ionic React page
+// built with the same tools, in alternating runs with a cold cache each; and the gzipped JavaScript each loads
+// before it paints.
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = Number(process.env.STARTUP_RUNS ?? 15);
+const goals = { paint: 1.2, javaScript: 1.15 };
+// Both pages have painted everything by then; the splash screen stays for 3 seconds.
+const settledMillis = 1500;
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -34,34 +39,46 @@ function serve(folder: string): Promise<Server> {
 }
 
 interface Sample {
+  fcp: number;
+  lcp: number;
+  /** gzipped JavaScript loaded before the largest contentful paint */
   gzippedBytes: number;
-  firstPaintMillis: number;
 }
 
-async function measure(
-  browser: import('@playwright/test').Browser,
-  url: string,
-  selector: string,
-): Promise<Sample> {
+async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
   const page = await context.newPage();
-  const scripts: Promise<number>[] = [];
-  let painted = false;
-  page.on('response', (response) => {
-    if (!painted && response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
-    }
+  const scripts: { at: number; bytes: Promise<number> }[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const at = request.timing().responseEnd + request.timing().startTime;
+    const bytes = request
+      .response()
+      .then(async (response) => gzipSync(await response!.body(), { level: 9 }).length);
+    scripts.push({ at, bytes });
   });
   await page.goto(url);
-  await page.locator(selector).first().waitFor({ state: 'visible' });
-  painted = true;
-  // The paint time of the first screen: the first frame after its element is in the page.
-  const firstPaintMillis = await page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  const paint = await page.evaluate(
+    (settled) =>
+      new Promise<{ fcp: number; lcp: number; origin: number }>((resolve) => {
+        let fcp = Number.NaN;
+        let lcp = Number.NaN;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            if (entry.name === 'first-contentful-paint') fcp = entry.startTime;
+        }).observe({ type: 'paint', buffered: true });
+        new PerformanceObserver((list) => {
+          lcp = list.getEntries().at(-1)!.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve({ fcp, lcp, origin: performance.timeOrigin }), settled - performance.now());
+      }),
+    settledMillis,
   );
-  const gzippedBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+  const before = scripts.filter((script) => script.at <= paint.origin + paint.lcp);
+  const gzippedBytes = (await Promise.all(before.map((script) => script.bytes))).reduce((a, b) => a + b, 0);
   await context.close();
-  return { gzippedBytes, firstPaintMillis };
+  if (!(paint.fcp > 0 && paint.lcp >= paint.fcp)) throw new Error(`no paint timing from ${url}`);
+  return { fcp: paint.fcp, lcp: paint.lcp, gzippedBytes };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -80,11 +97,14 @@ const appUrl = `http://127.0.0.1:${(app.address() as AddressInfo).port}/`;
 const blankUrl = `http://127.0.0.1:${(blank.address() as AddressInfo).port}/`;
 const samples = { app: [] as Sample[], blank: [] as Sample[] };
 try {
-  await measure(browser, appUrl, 'img[alt="Arithmetic Sequence"]');
-  await measure(browser, blankUrl, '#first-paint');
+  await measure(browser, appUrl);
+  await measure(browser, blankUrl);
   for (let run = 0; run < runs; run++) {
-    samples.app.push(await measure(browser, appUrl, 'img[alt="Arithmetic Sequence"]'));
-    samples.blank.push(await measure(browser, blankUrl, '#first-paint'));
+    const pair = [
+      async () => samples.app.push(await measure(browser, appUrl)),
+      async () => samples.blank.push(await measure(browser, blankUrl)),
+    ];
+    for (const turn of run % 2 === 0 ? pair : pair.reverse()) await turn();
   }
 } finally {
   await browser.close();
@@ -92,15 +112,16 @@ try {
   blank.close();
 }
 
-const bytes = { app: samples.app[0]!.gzippedBytes, blank: samples.blank[0]!.gzippedBytes };
-const paint = {
-  app: median(samples.app.map((s) => s.firstPaintMillis)),
-  blank: median(samples.blank.map((s) => s.firstPaintMillis)),
+const line = (name: string, of: (sample: Sample) => number, unit: string, goal: number) => {
+  const a = median(samples.app.map(of));
+  const b = median(samples.blank.map(of));
+  console.log(
+    `  ${name}: app ${a.toFixed(1)} ${unit}, blank ${b.toFixed(1)} ${unit}, ratio ${(a / b).toFixed(2)} (goal ≤ ${goal})`,
+  );
 };
-console.log('start-up weight (goal: at most 1.3 times the blank Ionic React page)');
 console.log(
-  `  gzipped JavaScript before first paint: app ${(bytes.app / 1024).toFixed(1)} KiB, blank ${(bytes.blank / 1024).toFixed(1)} KiB, ratio ${(bytes.app / bytes.blank).toFixed(2)}`,
+  `Start-up of the splash screen against a blank Ionic React page, medians of ${runs} alternating runs`,
 );
-console.log(
-  `  navigation to first paint (median of ${runs}): app ${paint.app.toFixed(1)} ms, blank ${paint.blank.toFixed(1)} ms, ratio ${(paint.app / paint.blank).toFixed(2)}`,
-);
+line('first contentful paint', (s) => s.fcp, 'ms', goals.paint);
+line('largest contentful paint', (s) => s.lcp, 'ms', goals.paint);
+line('gzipped JavaScript before that paint', (s) => s.gzippedBytes / 1024, 'KiB', goals.javaScript);
