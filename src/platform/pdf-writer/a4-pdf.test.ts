@@ -251,7 +251,28 @@ describe('A4 PDF from PNG bytes', () => {
   it.each([
     ['not a PNG', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9])],
     ['a PNG without image data', encodePng({ width, height, colorType: 2, samples: rgb }).slice(0, 33)],
-  ])('rejects %s', async (_name, bytes) => {
+    [
+      'an RGBA PNG whose image data is cut short',
+      cutShort(encodePng({ width, height, colorType: 6, samples: rgba })),
+    ],
+    [
+      'a grey PNG whose image data is cut short',
+      cutShort(encodePng({ width, height, colorType: 0, samples: grey1.map((v) => v * 255) })),
+    ],
+  ])('rejects %s, with the platform codec and with fflate', async (_name, bytes) => {
     await expect(a4PdfFromPng(bytes)).rejects.toThrow();
+    await expect(a4PdfFromPng(bytes, fflateCodec)).rejects.toThrow();
   });
 });
+
+/** The PNG with its one image data chunk halved; chunk checksums are not read. */
+function cutShort(png: Uint8Array): Uint8Array {
+  const at = Buffer.from(png).indexOf('IDAT') - 4;
+  const length = new DataView(png.buffer, png.byteOffset).getUint32(at);
+  const kept = Math.floor(length / 2);
+  const out = new Uint8Array(png.length - (length - kept));
+  out.set(png.subarray(0, at + 8 + kept));
+  new DataView(out.buffer).setUint32(at, kept);
+  out.set(png.subarray(at + 12 + length - 4), at + 8 + kept);
+  return out;
+}
