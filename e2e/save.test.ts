@@ -66,6 +66,14 @@ async function expectSavedAnswer(page: Page, saved: Awaited<ReturnType<typeof sa
     8,
   ]);
 
+  // The last column and row, where the boundary may end inside a pixel, are its own white, not the canvas's.
+  const { width, height } = expected;
+  const edge = [
+    ...Array.from({ length: height }, (_, y) => y * width + width - 1),
+    ...Array.from({ length: width }, (_, x) => (height - 1) * width + x),
+  ];
+  expect(edge.filter((p) => decoded.rgb.subarray(p * 3, p * 3 + 3).some((v) => v !== 255))).toEqual([]);
+
   const facts = await readPdf(pdf);
   expect(facts.header).toBe('%PDF-1.5');
   expect(facts.hasInfo).toBe(false);

@@ -16,9 +16,10 @@ import type { DomRegion } from './region';
  * right and bottom edges show the canvas under it. The clone's root is a `flow-root` when the element is a
  * plain block, so that no margin collapses through it and the picture is neither shifted nor cropped.
  *
- * An element with an opaque background is drawn onto an opaque canvas filled with that colour: the canvas
- * then writes an RGB PNG, whose compressed lines a PDF takes as they are, and the edge pixels are the
- * element's own colour. Any other element keeps its transparency in an RGBA PNG.
+ * An element whose own opaque background covers its whole box is drawn onto an opaque canvas: the canvas
+ * then writes an RGB PNG, whose compressed lines a PDF takes as they are. Only the last column and row,
+ * where the box may end inside a pixel, are filled with that colour first; filling the whole canvas would
+ * cost a pass over tens of megabytes. Any other element keeps its transparency in an RGBA PNG.
  */
 export async function renderDomRegion(
   region: DomRegion,
@@ -45,7 +46,7 @@ export async function renderDomRegion(
     canvas.width = pixelWidth;
     canvas.height = pixelHeight;
     try {
-      await draw(canvas, picture, opaqueColour(region.element), context);
+      await draw(canvas, picture, opaqueBackground(region.element), context);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
       if (!blob || blob.size === 0) return undefined;
       return new Uint8Array(await blob.arrayBuffer());
@@ -67,13 +68,15 @@ async function draw(
 ): Promise<void> {
   const canvas2d = canvas.getContext('2d', { alpha: background === undefined });
   if (!canvas2d) throw new Error('No canvas to draw the capture on');
+  const { width, height } = canvas;
   const paint = () => {
-    if (background === undefined) canvas2d.clearRect(0, 0, canvas.width, canvas.height);
+    if (background === undefined) canvas2d.clearRect(0, 0, width, height);
     else {
       canvas2d.fillStyle = background;
-      canvas2d.fillRect(0, 0, canvas.width, canvas.height);
+      canvas2d.fillRect(width - 1, 0, 1, height);
+      canvas2d.fillRect(0, height - 1, width, 1);
     }
-    canvas2d.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    canvas2d.drawImage(picture, 0, 0, width, height);
   };
   paint();
   // As the library itself does: Safari and Firefox may draw pictures inside the SVG only once decoded, so
@@ -86,11 +89,22 @@ async function draw(
   }
 }
 
-/** The element's background colour when it is opaque, in the canvas's own spelling. */
-function opaqueColour(element: HTMLElement): string | undefined {
+/**
+ * The element's background colour when it is opaque and paints the whole box: square corners, painted to
+ * the border edge, the element itself not translucent. In the canvas's own spelling.
+ */
+function opaqueBackground(element: HTMLElement): string | undefined {
+  const style = getComputedStyle(element);
+  const square = [
+    style.borderTopLeftRadius,
+    style.borderTopRightRadius,
+    style.borderBottomLeftRadius,
+    style.borderBottomRightRadius,
+  ].every((radius) => Number.parseFloat(radius) === 0);
+  if (!square || style.backgroundClip !== 'border-box' || style.opacity !== '1') return undefined;
   const probe = document.createElement('canvas').getContext('2d');
   if (!probe) return undefined;
-  probe.fillStyle = getComputedStyle(element).backgroundColor;
+  probe.fillStyle = style.backgroundColor;
   // A canvas spells an opaque colour as #rrggbb and any other as rgba(…).
   const colour = String(probe.fillStyle);
   return colour.startsWith('#') ? colour : undefined;
