@@ -1,7 +1,7 @@
 // Saving a result in Chromium, the built app against the real calculation service, in a phone-sized page:
 //  - Save As PDF from the tap on the menu item to the finished PDF handed to the browser as a download, in
 //    turns with the capture library alone (modern-screenshot rendering the same boundary at the same ratio
-//    to a PNG blob) timed in the same page; medians;
+//    to a PNG blob) timed in the same page; the median of the rounds' ratios;
 //  - the PDF's size against pdf-lib's (embedPng + save) for the same picture, and whether its pixels are
 //    the picture's;
 //  - the renderer's memory during a save (its processes' resident size, peak over the start), against the
@@ -17,7 +17,7 @@ import { readPdf } from '../src/platform/pdf-writer/testing/pdf-reader';
 import { decodePng } from '../src/platform/pdf-writer/testing/png-decoder';
 
 const root = new URL('..', import.meta.url).pathname;
-const rounds = Number(process.env.SAVE_ROUNDS ?? 7);
+const rounds = Number(process.env.SAVE_ROUNDS ?? 9);
 const memoryRounds = 3;
 const max = '9223372036854775807';
 const results = [
@@ -158,7 +158,7 @@ try {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
 
-  console.log(`Save As PDF, tap to file, median of ${rounds} in turns with the capture library alone`);
+  console.log(`Save As PDF, tap to file, ${rounds} rounds in turns with the capture library alone`);
   const sizes: string[] = [];
   for (const result of results) {
     await openResult(page, service.origin, result.inputs, result.answer);
@@ -177,10 +177,10 @@ try {
       for (const turn of round % 2 === 0 ? turns : turns.reverse()) await turn();
       await page.waitForTimeout(300);
     }
-    const app = median(times.app);
-    const library = median(times.library);
+    // Each round's two turns ran side by side, so the ratio is the median of the rounds' own ratios.
+    const ratio = median(times.app.map((app, i) => app / times.library[i]!));
     console.log(
-      `  ${result.name}: app ${app.toFixed(0)} ms, modern-screenshot domToBlob ${library.toFixed(0)} ms, ratio ${(app / library).toFixed(2)} (goal ≤ ${goals.time})`,
+      `  ${result.name}: app ${median(times.app).toFixed(0)} ms, modern-screenshot domToBlob ${median(times.library).toFixed(0)} ms (medians), ratio ${ratio.toFixed(2)} (goal ≤ ${goals.time})`,
     );
 
     const picture = (await appSave(page, 'Save as Image')).bytes;
