@@ -1,14 +1,15 @@
 // Start-up as the browser measures it: first contentful paint and largest contentful paint (the browser's own
 // paint timing, read through PerformanceObserver) of the app's splash screen against a blank Ionic React page
 // built with the same tools, in alternating runs with a cold cache each; and the gzipped JavaScript each loads
-// before it paints.
+// before it paints. The app's first paint is its launch view, the splash screen's look in the page itself; the
+// time at which the script's splash screen takes its place is shown as well.
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Request } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = Number(process.env.STARTUP_RUNS ?? 15);
@@ -41,26 +42,31 @@ function serve(folder: string): Promise<Server> {
 interface Sample {
   fcp: number;
   lcp: number;
-  /** gzipped JavaScript loaded before the largest contentful paint */
+  /** when the launch view gave way to the splash screen built by the script, if the page has one */
+  handOver: number | undefined;
+  /** gzipped JavaScript loaded before the first screen is up: its largest paint, and the hand-over if any */
   gzippedBytes: number;
 }
 
 async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
+  await context.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.removedNodes)
+          if ((node as Element).id === 'launch') Object.assign(window, { handOver: performance.now() });
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
-  const scripts: { at: number; bytes: Promise<number> }[] = [];
+  const scripts: { at: number; request: Request }[] = [];
   page.on('requestfinished', (request) => {
-    if (request.resourceType() !== 'script') return;
-    const at = request.timing().responseEnd + request.timing().startTime;
-    const bytes = request
-      .response()
-      .then(async (response) => gzipSync(await response!.body(), { level: 9 }).length);
-    scripts.push({ at, bytes });
+    if (request.resourceType() === 'script')
+      scripts.push({ at: request.timing().startTime + request.timing().responseEnd, request });
   });
   await page.goto(url);
   const paint = await page.evaluate(
     (settled) =>
-      new Promise<{ fcp: number; lcp: number; origin: number }>((resolve) => {
+      new Promise<{ fcp: number; lcp: number; origin: number; handOver: number | undefined }>((resolve) => {
         let fcp = Number.NaN;
         let lcp = Number.NaN;
         new PerformanceObserver((list) => {
@@ -70,15 +76,27 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
         new PerformanceObserver((list) => {
           lcp = list.getEntries().at(-1)!.startTime;
         }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve({ fcp, lcp, origin: performance.timeOrigin }), settled - performance.now());
+        setTimeout(
+          () =>
+            resolve({
+              fcp,
+              lcp,
+              origin: performance.timeOrigin,
+              handOver: (window as unknown as { handOver?: number }).handOver,
+            }),
+          settled - performance.now(),
+        );
       }),
     settledMillis,
   );
-  const before = scripts.filter((script) => script.at <= paint.origin + paint.lcp);
-  const gzippedBytes = (await Promise.all(before.map((script) => script.bytes))).reduce((a, b) => a + b, 0);
+  // The app's first screen is up once its own splash screen has taken over from the launch view.
+  const ready = Math.max(paint.lcp, paint.handOver ?? 0);
+  const before = scripts.filter((script) => script.at <= paint.origin + ready);
+  const bodies = await Promise.all(before.map(async (script) => (await script.request.response())!.body()));
+  const gzippedBytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
   await context.close();
   if (!(paint.fcp > 0 && paint.lcp >= paint.fcp)) throw new Error(`no paint timing from ${url}`);
-  return { fcp: paint.fcp, lcp: paint.lcp, gzippedBytes };
+  return { fcp: paint.fcp, lcp: paint.lcp, handOver: paint.handOver, gzippedBytes };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -124,4 +142,14 @@ console.log(
 );
 line('first contentful paint', (s) => s.fcp, 'ms', goals.paint);
 line('largest contentful paint', (s) => s.lcp, 'ms', goals.paint);
-line('gzipped JavaScript before that paint', (s) => s.gzippedBytes / 1024, 'KiB', goals.javaScript);
+line(
+  'gzipped JavaScript until the first screen is up',
+  (s) => s.gzippedBytes / 1024,
+  'KiB',
+  goals.javaScript,
+);
+const handOver = median(samples.app.map((s) => s.handOver ?? Number.NaN));
+const blankPaint = median(samples.blank.map((s) => s.fcp));
+console.log(
+  `  the script's splash screen in place of the launch view: app ${handOver.toFixed(1)} ms, against the blank page's first contentful paint ${blankPaint.toFixed(1)} ms, ratio ${(handOver / blankPaint).toFixed(2)} (no goal)`,
+);
