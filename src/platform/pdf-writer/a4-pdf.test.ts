@@ -173,6 +173,7 @@ describe('A4 PDF from PNG bytes', () => {
       (
         [
           ['every alpha 200', () => 200],
+          ['every alpha 1', () => 1],
           ['one pixel less opaque, last', (p) => (p === width * height - 1 ? 254 : 255)],
           ['one pixel less opaque, starting a line', (p) => (p === width * 4 ? 7 : 255)],
         ] as const satisfies [string, (p: number) => number][]
@@ -204,8 +205,8 @@ describe('A4 PDF from PNG bytes', () => {
     const png = encodePng({ width, height, colorType: 6, samples: rgba, filter: 4 });
     const [native, fallback] = await Promise.all([a4PdfFromPng(png), a4PdfFromPng(png, fflateCodec)]);
     const [a, b] = await Promise.all([readPdf(native), readPdf(fallback)]);
-    expect(Array.from(b.image.samples)).toEqual(Array.from(a.image.samples));
-    expect(Array.from(b.image.mask!.samples)).toEqual(Array.from(a.image.mask!.samples));
+    expect(Array.from(b.image.samples)).toEqual(expected((p) => rgba.slice(p * 4, p * 4 + 3)));
+    expect(Array.from(b.image.mask!.samples)).toEqual(expected((p) => rgba[p * 4 + 3]!));
     expect(b.content).toBe(a.content);
   });
 
