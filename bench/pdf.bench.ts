@@ -1,141 +1,226 @@
-// The PDF step of a save (PNG bytes in, PDF bytes out) on a capture-sized image, against pdf-lib's own
-// embedPng + save of the same PNG in the same run.
+// Saving a result in Chromium, the built app against the real calculation service, in a phone-sized page:
+//  - Save As PDF from the tap on the menu item to the finished PDF handed to the browser as a download, in
+//    turns with the capture library alone (modern-screenshot rendering the same boundary at the same ratio
+//    to a PNG blob) timed in the same page; the median of the rounds' ratios;
+//  - the PDF's size against pdf-lib's (embedPng + save) for the same picture, and whether its pixels are
+//    the picture's;
+//  - the renderer's memory during a save (its processes' resident size, peak over the start), against the
+//    capture library alone.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
+import { startTestServer } from '../service/src/test-server';
 import { fitOnA4 } from '../src/platform/pdf-writer/a4-page';
-import { a4PdfFromPng } from '../src/platform/pdf-writer/a4-pdf';
 import { readPdf } from '../src/platform/pdf-writer/testing/pdf-reader';
-import { encodePng } from '../src/platform/pdf-writer/testing/png-encoder';
+import { decodePng } from '../src/platform/pdf-writer/testing/png-decoder';
 
-const width = 1440;
-const height = 8000;
-const rounds = 7;
+const root = new URL('..', import.meta.url).pathname;
+const rounds = Number(process.env.SAVE_ROUNDS ?? 9);
+const memoryRounds = 3;
+const max = '9223372036854775807';
+const results = [
+  { name: 'a1 = 1, d = 4, n = 10', inputs: ['1', '4', '10'], answer: '37' },
+  {
+    name: 'a1 = d = n = 2^63 − 1',
+    inputs: [max, max, max],
+    answer: '85070591730234615847396907784232501249',
+  },
+] as const;
+const goals = { time: 1.25, size: 1, memoryMegabytes: 120 };
 
-/**
- * Like a canvas export of a result screen at 4 pixels per point: opaque RGBA, a white page, coloured title
- * bands, and lines of glyphs drawn as dark stems and bars with soft grey edges.
- */
-function captureLikeRgba(): Uint8Array {
-  const rgba = new Uint8Array(width * height * 4).fill(255);
-  let seed = 12345;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed / 0x7fffffff;
-  };
-  const paint = (x: number, y: number, r: number, g: number, b: number) => {
-    const p = (y * width + x) * 4;
-    rgba[p] = Math.min(rgba[p]!, r);
-    rgba[p + 1] = Math.min(rgba[p + 1]!, g);
-    rgba[p + 2] = Math.min(rgba[p + 2]!, b);
-  };
-  // A dark box whose outermost pixels are half-covered, as anti-aliased text is.
-  const stroke = (x0: number, y0: number, w: number, h: number) => {
-    for (let y = y0 - 1; y <= y0 + h; y++) {
-      for (let x = x0 - 1; x <= x0 + w; x++) {
-        const edge = y < y0 || y === y0 + h || x < x0 || x === x0 + w;
-        const ink = edge ? 120 + Math.floor(random() * 100) : 34;
-        paint(x, y, ink, ink, ink);
-      }
-    }
-  };
-  for (let top = 0; top < height; top += 1200) {
-    for (let y = top; y < Math.min(height, top + 160); y++)
-      for (let x = 0; x < width; x++) paint(x, y, 0, 236, 200);
-  }
-  for (let line = 200; line + 56 < height; line += 72) {
-    if (line % 1200 < 180) continue;
-    let x = 48 + Math.floor(random() * 40);
-    while (x < width - 80) {
-      const glyph = 16 + Math.floor(random() * 18);
-      const tall = random() < 0.3;
-      stroke(x, tall ? line : line + 14, 6, tall ? 48 : 34);
-      if (random() < 0.6) stroke(x + glyph - 6, line + 14, 6, 34);
-      if (random() < 0.7) stroke(x, line + 14 + Math.floor(random() * 3) * 14, glyph, 6);
-      x += glyph + (random() < 0.15 ? 28 : 8);
-    }
-  }
-  return rgba;
+interface SaveRecord {
+  name: string;
+  tap: number;
+  handedOver: number;
 }
 
-interface Timing {
-  ms: number;
-  bytes: Uint8Array;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+async function openResult(page: Page, origin: string, inputs: readonly string[], answer: string) {
+  await page.goto(origin);
+  await page.waitForURL(/\/home$/, { timeout: 10_000 });
+  const [a1, d, n] = inputs;
+  await page.getByLabel('First term (a1)').fill(a1!);
+  await page.getByLabel('Common difference (d)').fill(d!);
+  await page.getByLabel('nth Number to obtain (n)').fill(n!);
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await page.getByRole('region', { name: 'Answer', exact: true }).first().getByText(answer).waitFor();
+  await settle(page);
+  await page.addScriptTag({ path: join(root, 'node_modules/modern-screenshot/dist/index.js') });
 }
 
-/** Runs both sides in turns, so that a slow spell of the machine falls on both; medians of each. */
-async function race(
-  ours: () => Promise<Uint8Array>,
-  theirs: () => Promise<Uint8Array>,
-): Promise<[Timing, Timing]> {
-  const times: [number[], number[]] = [[], []];
-  const bytes: [Uint8Array, Uint8Array] = [new Uint8Array(), new Uint8Array()];
-  for (let i = 0; i < rounds; i++) {
-    for (const [side, run] of [ours, theirs].entries()) {
-      const start = performance.now();
-      bytes[side] = await run();
-      times[side]!.push(performance.now() - start);
-    }
-  }
-  return [
-    { ms: median(times[0]), bytes: bytes[0] },
-    { ms: median(times[1]), bytes: bytes[1] },
-  ];
+/** Waits until the native ad card is back and the screen is still. */
+async function settle(page: Page) {
+  await page.getByRole('region', { name: 'Ads Section' }).waitFor();
+  await page.waitForTimeout(600);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+/** One save through the save menu; its download's bytes and the page's own times of the tap and hand-over. */
+async function appSave(page: Page, item: 'Save As PDF' | 'Save as Image') {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('save-button').click();
+  await page.getByText(item, { exact: true }).click();
+  const bytes = new Uint8Array(readFileSync(await (await download).path()));
+  const record = await page.evaluate(() => (window as unknown as { saves: SaveRecord[] }).saves.at(-1)!);
+  return { bytes, ms: record.handedOver - record.tap };
+}
+
+/** The capture library alone: the same boundary, size and ratio, rendered to a PNG blob. */
+function librarySave(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const element = document.querySelector<HTMLElement>('[data-capture-key]')!;
+    const plainBlock = getComputedStyle(element).display === 'block';
+    if (plainBlock) element.style.display = 'flow-root';
+    const box = element.getBoundingClientRect();
+    element.style.display = '';
+    const ratio = 4;
+    const library = (window as unknown as { modernScreenshot: typeof import('modern-screenshot') })
+      .modernScreenshot;
+    const start = performance.now();
+    const blob = await library.domToBlob(element, {
+      scale: ratio,
+      width: Math.ceil(box.width * ratio - 1e-7) / ratio,
+      height: Math.ceil(box.height * ratio - 1e-7) / ratio,
+      style: {
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+        margin: '0',
+        ...(plainBlock ? { display: 'flow-root' } : {}),
+      },
+    });
+    if (blob.size === 0) throw new Error('no PNG');
+    return performance.now() - start;
+  });
 }
 
 async function pdfLibPage(png: Uint8Array): Promise<Uint8Array> {
   const doc = await PDFDocument.create({ updateMetadata: false });
   const image = await doc.embedPng(png);
-  const place = fitOnA4(image.width, image.height);
-  doc.addPage([595.275590551181, 841.8897637795275]).drawImage(image, place);
+  doc.addPage([595.275590551181, 841.8897637795275]).drawImage(image, fitOnA4(image.width, image.height));
   return doc.save();
 }
 
-const rgba = captureLikeRgba();
-const rgb = new Uint8Array(width * height * 3);
-for (let p = 0; p < width * height; p++) rgb.set(rgba.subarray(p * 4, p * 4 + 3), p * 3);
+/** Resident megabytes of the browser's renderer processes, sampled until stopped; the peak over the start. */
+async function rendererGrowth(browser: Browser, session: CDPSession, run: () => Promise<unknown>) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  const resident = () =>
+    renderers.reduce((sum, pid) => {
+      const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+) kB/);
+      return sum + (line ? Number(line[1]) * 1024 : 0);
+    }, 0);
+  await session.send('HeapProfiler.collectGarbage');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const start = resident();
+  let peak = start;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, resident());
+  }, 2);
+  try {
+    await run();
+  } finally {
+    clearInterval(sampler);
+    await cdp.detach();
+  }
+  return (Math.max(peak, resident()) - start) / 1e6;
+}
 
-// Chromium's canvas (Android's web view, the browsers) writes captures with the Up filter on every line at
-// zlib's fastest level; other encoders choose a filter per line and compress harder.
-const encoders = [
-  { name: 'canvas-like: Up filter, fast zlib', filter: 2, level: 1 },
-  { name: 'adaptive filters, zlib level 6', filter: 'adaptive', level: 6 },
-] as const;
-
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const service = await startTestServer({ staticRoot: join(root, 'dist') });
+const executablePath = process.env.CHROME_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
 let failed = false;
-for (const encoder of encoders) {
-  const png = encodePng({
-    width,
-    height,
-    colorType: 6,
-    samples: rgba,
-    filter: encoder.filter,
-    level: encoder.level,
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // The tap is the click event's own time; the hand-over is the download link's click, after the PDF is made.
+  await context.addInitScript(() => {
+    const saves: SaveRecord[] = [];
+    let tap = 0;
+    Object.assign(window, { saves });
+    document.addEventListener('click', (event) => {
+      if ((event.target as Element).closest?.('ion-item')) tap = event.timeStamp;
+    });
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.download) saves.push({ name: this.download, tap, handedOver: performance.now() });
+      click.call(this);
+    };
   });
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+
+  console.log(`Save As PDF, tap to file, ${rounds} rounds in turns with the capture library alone`);
+  const sizes: string[] = [];
+  for (const result of results) {
+    await openResult(page, service.origin, result.inputs, result.answer);
+    await appSave(page, 'Save As PDF'); // loads the save's code and the fonts once
+    await settle(page);
+    await librarySave(page);
+    const times = { app: [] as number[], library: [] as number[] };
+    for (let round = 0; round < rounds; round++) {
+      const turns = [
+        async () => {
+          times.app.push((await appSave(page, 'Save As PDF')).ms);
+          await settle(page);
+        },
+        async () => times.library.push(await librarySave(page)),
+      ];
+      for (const turn of round % 2 === 0 ? turns : turns.reverse()) await turn();
+      await page.waitForTimeout(300);
+    }
+    // Each round's two turns ran side by side, so the ratio is the median of the rounds' own ratios.
+    const ratio = median(times.app.map((app, i) => app / times.library[i]!));
+    console.log(
+      `  ${result.name}: app ${median(times.app).toFixed(0)} ms, modern-screenshot domToBlob ${median(times.library).toFixed(0)} ms (medians), ratio ${ratio.toFixed(2)} (goal ≤ ${goals.time})`,
+    );
+
+    const picture = (await appSave(page, 'Save as Image')).bytes;
+    await settle(page);
+    const pdf = (await appSave(page, 'Save As PDF')).bytes;
+    await settle(page);
+    const decoded = decodePng(picture);
+    const image = (await readPdf(pdf)).image;
+    const samePixels =
+      image.width === decoded.png.width &&
+      image.height === decoded.png.height &&
+      Buffer.from(image.samples).equals(Buffer.from(decoded.rgb)) &&
+      (image.mask === undefined) === (decoded.alpha === undefined);
+    const baseline = await pdfLibPage(picture);
+    sizes.push(
+      `  ${result.name} (${decoded.png.width} × ${decoded.png.height} px): ours ${mb(pdf.length)}, pdf-lib ${mb(baseline.length)}, ratio ${(pdf.length / baseline.length).toFixed(2)} (goal ≤ ${goals.size}); same pixels as the picture: ${samePixels}; PDF − picture's compressed data: ${pdf.length - decoded.png.data.length} bytes`,
+    );
+    if (!samePixels) failed = true;
+  }
+  console.log('PDF size against pdf-lib for the same picture');
+  for (const line of sizes) console.log(line);
+
+  const normal = results[0];
+  await openResult(page, service.origin, normal.inputs, normal.answer);
+  const growth = { app: [] as number[], library: [] as number[] };
+  for (let round = 0; round < memoryRounds; round++) {
+    growth.app.push(await rendererGrowth(browser, session, () => appSave(page, 'Save As PDF')));
+    await settle(page);
+    growth.library.push(await rendererGrowth(browser, session, () => librarySave(page)));
+  }
+  const app = median(growth.app);
+  const library = median(growth.library);
   console.log(
-    `PDF step, ${width} × ${height} opaque RGBA capture, ${encoder.name} (${(png.length / 1e6).toFixed(2)} MB PNG), median of ${rounds}`,
-  );
-  const [ours, baseline] = await race(
-    () => a4PdfFromPng(png),
-    () => pdfLibPage(png),
-  );
-  const facts = await readPdf(ours.bytes);
-  const samePixels =
-    facts.image.width === width &&
-    facts.image.height === height &&
-    Buffer.from(facts.image.samples).equals(Buffer.from(rgb)) &&
-    facts.image.mask?.samples.every((alpha) => alpha === 255) === true;
-  const ratio = baseline.ms / ours.ms;
-  console.log(`  a4PdfFromPng          ${ours.ms.toFixed(0)} ms, ${(ours.bytes.length / 1e6).toFixed(2)} MB`);
-  console.log(
-    `  pdf-lib embedPng+save ${baseline.ms.toFixed(0)} ms, ${(baseline.bytes.length / 1e6).toFixed(2)} MB`,
+    `Renderer memory during a save, ${normal.name}, peak over the start, median of ${memoryRounds}`,
   );
   console.log(
-    `  ratio ${ratio.toFixed(2)}× faster than pdf-lib (goal ≥ 3×), file ${(ours.bytes.length / baseline.bytes.length).toFixed(2)}× its size; same pixels and opaque mask: ${samePixels}`,
+    `  app +${app.toFixed(0)} MB, capture library alone +${library.toFixed(0)} MB, ratio ${(app / library).toFixed(2)} (goal: app ≤ +${goals.memoryMegabytes} MB)`,
   );
-  if (!samePixels) failed = true;
+} finally {
+  await browser.close();
+  await service.close();
 }
 if (failed) process.exitCode = 1;

@@ -12,3 +12,33 @@ test('the splash screen shows for about 3 seconds, then the input screen replace
   await expect(page.locator('ion-title', { hasText: 'Arithmetic Sequence' })).toBeVisible();
   await expect(wordMark).toHaveCount(0);
 });
+
+test("the page paints the splash screen's look before the script has run, and the splash screen takes its place unchanged", async ({
+  page,
+}) => {
+  const pictures = (selector: string) =>
+    page.locator(selector).evaluateAll((images: HTMLImageElement[]) =>
+      images.map((image) => {
+        const { x, y, width, height } = image.getBoundingClientRect();
+        return { x, y, width, height, loaded: image.complete && image.naturalWidth > 0 };
+      }),
+    );
+  // Without the app's script only the launch view shows.
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect.poll(() => pictures('#launch img').then((all) => all.every((p) => p.loaded))).toBe(true);
+  const launch = await pictures('#launch img');
+  const launchLook = await page.screenshot();
+
+  await page.unroute(/\/assets\/index-[^/]*\.js$/);
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Arithmetic Sequence' })).toBeVisible();
+  await expect(page.locator('#launch')).toHaveCount(0);
+  const splash = await pictures('#root img');
+  expect(splash).toHaveLength(2);
+  splash.forEach((picture, i) => {
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(picture[side] - launch[i]![side])).toBeLessThan(0.5);
+  });
+  expect((await page.screenshot()).equals(launchLook)).toBe(true);
+});

@@ -228,6 +228,7 @@ describe('saving from the result screen', () => {
         create: unused,
         write: unused,
         read: unused,
+        release: unused,
       },
       gallery: { savePhoto: unused },
       pdfWriter: { a4PageWithPng: unused },

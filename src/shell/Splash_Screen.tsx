@@ -1,4 +1,5 @@
 import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import splashLogo from '../assets/images/Splash-logo.png';
 import wordMark from '../assets/images/txt.png';
 import { systemUi } from '../platform/system-ui';
@@ -21,8 +22,11 @@ export function Splash_Screen() {
         },
       }),
   );
+  const page = useRef<HTMLElement>(null);
+  useEffect(() => replaceLaunchView(page.current), []);
   return (
     <main
+      ref={page}
       style={{
         width: '100%',
         height: '100%',
@@ -38,4 +42,15 @@ export function Splash_Screen() {
       <img src={splashLogo} alt="" style={{ width: h(40), height: h(40) }} />
     </main>
   );
+}
+
+/**
+ * Takes the launch view (index.html) away once the splash screen's pictures are decoded, so that the
+ * hand-over shows no frame without them.
+ */
+function replaceLaunchView(splash: HTMLElement | null): void {
+  const launch = document.getElementById('launch');
+  if (!launch || !splash) return;
+  const pictures = [...splash.querySelectorAll('img')].map((picture) => picture.decode());
+  void Promise.allSettled(pictures).then(() => launch.remove());
 }

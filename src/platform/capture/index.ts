@@ -21,7 +21,7 @@ const dom = lazy(async () => import('./dom'));
 export const capture: Capture = {
   canvasLimit: isIOS() || isWebKitBrowser() ? webKitLimit : otherLimit,
   find: findDomRegion,
-  async renderPng(region, pixelWidth, pixelHeight) {
-    return (await dom()).renderDomRegion(region as DomRegion, pixelWidth, pixelHeight);
+  async renderPng(region, pixelWidth, pixelHeight, pixelRatio) {
+    return (await dom()).renderDomRegion(region as DomRegion, pixelWidth, pixelHeight, pixelRatio);
   },
 };

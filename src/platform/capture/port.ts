@@ -16,8 +16,14 @@ export interface Capture {
   /** The region whose element carries `data-capture-key="<captureKey>"`, or undefined when it is not on screen. */
   find(captureKey: string): CaptureRegion | undefined;
   /**
-   * Renders the region's content into an image of exactly `pixelWidth` × `pixelHeight` pixels and encodes
-   * it as PNG. Resolves to undefined when the encoder gives no bytes.
+   * Renders the region's content at `pixelRatio` pixels per point into an image of exactly `pixelWidth` ×
+   * `pixelHeight` pixels (its size at that ratio, rounded up) and encodes it as PNG: RGB where the region is
+   * opaque, RGBA where it has transparency. Resolves to undefined when the encoder gives no bytes.
    */
-  renderPng(region: CaptureRegion, pixelWidth: number, pixelHeight: number): Promise<Uint8Array | undefined>;
+  renderPng(
+    region: CaptureRegion,
+    pixelWidth: number,
+    pixelHeight: number,
+    pixelRatio: number,
+  ): Promise<Uint8Array | undefined>;
 }

@@ -16,6 +16,8 @@ export const capacitorFiles: Files = {
     const { data } = await Filesystem.readFile({ path });
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   },
+  // The temporary folder is the system's to clear; the app leaves its files there.
+  release: async () => undefined,
 };
 
 async function folderUri(directory: Directory): Promise<string> {

@@ -14,4 +14,5 @@ export const files: Files = {
   create: async (path) => (await adapter()).create(path),
   write: async (path, bytes) => (await adapter()).write(path, bytes),
   read: async (path) => (await adapter()).read(path),
+  release: async (path) => (await adapter()).release(path),
 };

@@ -10,4 +10,10 @@ export interface Files {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Reads all bytes of the file. */
   read(path: string): Promise<Uint8Array>;
+  /**
+   * Says that the app is done with a file of its temporary folder. A device keeps the file where it is, and
+   * the system clears its temporary folder when it needs the room; where that folder lives in memory, the
+   * file is dropped.
+   */
+  release(path: string): Promise<void>;
 }

@@ -4,8 +4,9 @@ const temporary = '/tmp';
 const documents = '/documents';
 
 /**
- * A browser has no file system of the app's own: files live in memory for the page's lifetime. Folders
- * exist once a file in them was created.
+ * A browser has no file system of the app's own: files live in the page's memory. Folders exist once a file
+ * in them was created. A temporary file that the app is done with is dropped, or every save would keep its
+ * picture for as long as the page is open.
  */
 export function memoryFiles(): Files & { readonly stored: ReadonlyMap<string, Uint8Array> } {
   const stored = new Map<string, Uint8Array>();
@@ -27,6 +28,9 @@ export function memoryFiles(): Files & { readonly stored: ReadonlyMap<string, Ui
       const bytes = stored.get(path);
       if (!bytes) throw new Error(`No file ${path}`);
       return bytes.slice();
+    },
+    async release(path) {
+      if (path.startsWith(`${temporary}/`)) stored.delete(path);
     },
   };
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { a4, fitOnA4 } from './a4-page';
 import { a4PdfFromPng } from './a4-pdf';
+import { readPng } from './png';
 import { readPdf } from './testing/pdf-reader';
 import { encodePng, type PngOptions } from './testing/png-encoder';
+import { fflateCodec } from './zlib';
 
 const width = 13;
 const height = 7;
@@ -170,30 +172,43 @@ describe('A4 PDF from PNG bytes', () => {
     [0, 1, 2, 3, 4, 'adaptive'].flatMap((filter) =>
       (
         [
-          ['every alpha 200', () => 200, undefined],
-          ['every alpha 1', () => 1, undefined],
-          ['one pixel less opaque, last', (p) => (p === width * height - 1 ? 254 : 255), 15],
-          ['one pixel less opaque, starting a line', (p) => (p === width * 4 ? 7 : 255), 15],
-        ] as const satisfies [string, (p: number) => number, number | undefined][]
-      ).map(([name, alpha, predictor]) => ({
-        filter: filter as PngOptions['filter'],
-        name,
-        alpha,
-        predictor,
-      })),
+          ['every alpha 200', () => 200],
+          ['every alpha 1', () => 1],
+          ['one pixel less opaque, last', (p) => (p === width * height - 1 ? 254 : 255)],
+          ['one pixel less opaque, starting a line', (p) => (p === width * 4 ? 7 : 255)],
+        ] as const satisfies [string, (p: number) => number][]
+      ).map(([name, alpha]) => ({ filter: filter as PngOptions['filter'], name, alpha })),
     ),
-  )(
-    'RGBA, filter $filter, $name: the mask holds exactly those values, one value throughout as a plain stream',
-    async ({ filter, alpha, predictor }) => {
-      const samples = rgba.map((v, i) => (i % 4 === 3 ? alpha(i >> 2) : v));
-      const facts = await readPdf(
-        await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples, filter })),
-      );
-      expect(Array.from(facts.image.samples)).toEqual(expected((p) => rgba.slice(p * 4, p * 4 + 3)));
-      expect(Array.from(facts.image.mask!.samples)).toEqual(expected(alpha));
-      expect(facts.image.mask!.predictor).toBe(predictor);
-    },
-  );
+  )('RGBA, filter $filter, $name: the mask holds exactly those values', async ({ filter, alpha }) => {
+    const samples = rgba.map((v, i) => (i % 4 === 3 ? alpha(i >> 2) : v));
+    const facts = await readPdf(
+      await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples, filter })),
+    );
+    expect(Array.from(facts.image.samples)).toEqual(expected((p) => rgba.slice(p * 4, p * 4 + 3)));
+    expect(Array.from(facts.image.mask!.samples)).toEqual(expected(alpha));
+  });
+
+  it('puts the compressed lines of an 8-bit RGB picture into the PDF unchanged, with a few hundred bytes around them', async () => {
+    const w = 300;
+    const h = 200;
+    const samples = Array.from({ length: w * h * 3 }, (_, i) => ((i * 2654435761) >>> 9) & 255);
+    const png = encodePng({ width: w, height: h, colorType: 2, samples, filter: 'adaptive' });
+    const pdf = await a4PdfFromPng(png);
+    const facts = await readPdf(pdf);
+    expect(Buffer.from(facts.image.data).equals(Buffer.from(readPng(png).data))).toBe(true);
+    expect(facts.image.predictor).toBe(15);
+    expect(Array.from(facts.image.samples)).toEqual(samples);
+    expect(pdf.length - readPng(png).data.length).toBeLessThan(1024);
+  });
+
+  it('writes the same pixels through fflate where the platform has no compression streams', async () => {
+    const png = encodePng({ width, height, colorType: 6, samples: rgba, filter: 4 });
+    const [native, fallback] = await Promise.all([a4PdfFromPng(png), a4PdfFromPng(png, fflateCodec)]);
+    const [a, b] = await Promise.all([readPdf(native), readPdf(fallback)]);
+    expect(Array.from(b.image.samples)).toEqual(expected((p) => rgba.slice(p * 4, p * 4 + 3)));
+    expect(Array.from(b.image.mask!.samples)).toEqual(expected((p) => rgba[p * 4 + 3]!));
+    expect(b.content).toBe(a.content);
+  });
 
   it('draws a 360 × 2000 capture (1440 × 8000 pixels) at full content height, centred across', async () => {
     const place = fitOnA4(1440, 8000);
@@ -237,7 +252,28 @@ describe('A4 PDF from PNG bytes', () => {
   it.each([
     ['not a PNG', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9])],
     ['a PNG without image data', encodePng({ width, height, colorType: 2, samples: rgb }).slice(0, 33)],
-  ])('rejects %s', async (_name, bytes) => {
+    [
+      'an RGBA PNG whose image data is cut short',
+      cutShort(encodePng({ width, height, colorType: 6, samples: rgba })),
+    ],
+    [
+      'a grey PNG whose image data is cut short',
+      cutShort(encodePng({ width, height, colorType: 0, samples: grey1.map((v) => v * 255) })),
+    ],
+  ])('rejects %s, with the platform codec and with fflate', async (_name, bytes) => {
     await expect(a4PdfFromPng(bytes)).rejects.toThrow();
+    await expect(a4PdfFromPng(bytes, fflateCodec)).rejects.toThrow();
   });
 });
+
+/** The PNG with its one image data chunk halved; chunk checksums are not read. */
+function cutShort(png: Uint8Array): Uint8Array {
+  const at = Buffer.from(png).indexOf('IDAT') - 4;
+  const length = new DataView(png.buffer, png.byteOffset).getUint32(at);
+  const kept = Math.floor(length / 2);
+  const out = new Uint8Array(png.length - (length - kept));
+  out.set(png.subarray(0, at + 8 + kept));
+  new DataView(out.buffer).setUint32(at, kept);
+  out.set(png.subarray(at + 12 + length - 4), at + 8 + kept);
+  return out;
+}

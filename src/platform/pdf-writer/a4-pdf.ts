@@ -1,16 +1,16 @@
-import { zlibSync } from 'fflate';
 import { a4, fitOnA4 } from './a4-page';
 import { type ImageStreams, imageStreams, type PlaneStream } from './image-streams';
 import { join } from './png';
+import { type ZlibCodec, zlib } from './zlib';
 
 /**
  * A one-page A4 PDF 1.5 document holding the PNG image and nothing else, fitted into the content area and
  * centred. The pixels go in without loss; there is no document information dictionary.
  */
-export async function a4PdfFromPng(png: Uint8Array): Promise<Uint8Array> {
-  const image = await imageStreams(png);
+export async function a4PdfFromPng(png: Uint8Array, codec: ZlibCodec = zlib): Promise<Uint8Array> {
+  const image = await imageStreams(png, codec);
   const place = fitOnA4(image.width, image.height);
-  const content = zlibSync(
+  const content = await codec.deflate(
     ascii(`q\n${num(place.width)} 0 0 ${num(place.height)} ${num(place.x)} ${num(place.y)} cm\n/Im0 Do\nQ\n`),
   );
   return writeDocument(image, content);

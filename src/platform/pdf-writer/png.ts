@@ -68,6 +68,11 @@ export function channels(colorType: number): number {
   return count;
 }
 
+/** Whether the PNG's compressed lines can go into a PDF as they are: 8-bit RGB, not interlaced, no key colour. */
+export function passesThrough(png: PngFile): boolean {
+  return png.colorType === 2 && png.bitDepth === 8 && !png.interlaced && png.transparency === undefined;
+}
+
 /** Whether the decoded image has an alpha channel: its own, or one given by a transparency chunk. */
 export function hasAlpha(png: PngFile): boolean {
   return png.colorType === 4 || png.colorType === 6 || png.transparency !== undefined;

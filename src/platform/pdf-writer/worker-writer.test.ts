@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { PdfAnswer, PdfJob } from './pdf-worker';
 import type { PdfWriter } from './port';
+import { encodePng } from './testing/png-encoder';
 import { workerPdfWriter } from './worker-writer';
 
 const sameThread = async (): Promise<PdfWriter> => ({
   a4PageWithPng: async (png) => new Uint8Array([0, ...png]),
 });
+
+const picture = (colorType: 2 | 6, value: number) =>
+  encodePng({ width: 2, height: 2, colorType, samples: Array(colorType === 2 ? 12 : 16).fill(value) });
+/** pixels to decode: the worker's job */
+const rgba = (value: number) => picture(6, value);
 
 /** A stand-in worker that answers each job, or fails as a worker script that cannot load does. */
 class FakeWorker {
@@ -29,23 +35,33 @@ class FakeWorker {
 }
 
 describe('PDF writer off the UI thread', () => {
-  it('hands each job to the worker and answers each caller with its own document', async () => {
+  it('hands each picture to decode to the worker and answers each caller with its own document', async () => {
     const worker = new FakeWorker('answer');
     const writer = workerPdfWriter(() => worker as unknown as Worker, sameThread);
-    const [a, b] = await Promise.all([
-      writer.a4PageWithPng(new Uint8Array([1])),
-      writer.a4PageWithPng(new Uint8Array([2])),
-    ]);
+    const [a, b] = await Promise.all([writer.a4PageWithPng(rgba(1)), writer.a4PageWithPng(rgba(2))]);
     expect([Array.from(a), Array.from(b)]).toEqual([
-      [9, 1],
-      [9, 2],
+      [9, ...rgba(1)],
+      [9, ...rgba(2)],
     ]);
     expect(worker.jobs).toHaveLength(2);
   });
 
+  it.each([
+    ['8-bit RGB, whose compressed lines pass through', picture(2, 7)],
+    ['bytes that are no PNG', new Uint8Array([1, 2, 3])],
+  ])('writes %s on this thread without starting the worker', async (_name, bytes) => {
+    let started = 0;
+    const writer = workerPdfWriter(() => {
+      started++;
+      return new FakeWorker('answer') as unknown as Worker;
+    }, sameThread);
+    expect(Array.from(await writer.a4PageWithPng(bytes))).toEqual([0, ...bytes]);
+    expect(started).toBe(0);
+  });
+
   it('passes on the failure the worker reports', async () => {
     const writer = workerPdfWriter(() => new FakeWorker('reject') as unknown as Worker, sameThread);
-    await expect(writer.a4PageWithPng(new Uint8Array([1]))).rejects.toThrow('Not a PNG image');
+    await expect(writer.a4PageWithPng(rgba(1))).rejects.toThrow('Not a PNG image');
   });
 
   it('redoes the job on this thread when the worker fails, and does not use it again', async () => {
@@ -55,8 +71,8 @@ describe('PDF writer off the UI thread', () => {
       started++;
       return worker as unknown as Worker;
     }, sameThread);
-    expect(Array.from(await writer.a4PageWithPng(new Uint8Array([5])))).toEqual([0, 5]);
-    expect(Array.from(await writer.a4PageWithPng(new Uint8Array([6])))).toEqual([0, 6]);
+    expect(Array.from(await writer.a4PageWithPng(rgba(5)))).toEqual([0, ...rgba(5)]);
+    expect(Array.from(await writer.a4PageWithPng(rgba(6)))).toEqual([0, ...rgba(6)]);
     expect([started, worker.terminated, worker.jobs.length]).toEqual([1, true, 1]);
   });
 
@@ -70,6 +86,6 @@ describe('PDF writer off the UI thread', () => {
     ],
   ])('writes on this thread where the platform %s', async (_name, start) => {
     const writer = workerPdfWriter(start as () => Worker | undefined, sameThread);
-    expect(Array.from(await writer.a4PageWithPng(new Uint8Array([3])))).toEqual([0, 3]);
+    expect(Array.from(await writer.a4PageWithPng(rgba(3)))).toEqual([0, ...rgba(3)]);
   });
 });

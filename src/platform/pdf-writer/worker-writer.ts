@@ -1,15 +1,18 @@
 import type { PdfAnswer, PdfJob } from './pdf-worker';
+import { passesThrough, readPng } from './png';
 import type { PdfWriter } from './port';
 
 /**
- * Writes PDFs in a Web Worker so the screen stays responsive, and on the same thread where a platform
- * has no workers or the worker cannot start.
+ * Writes PDFs in a Web Worker so the screen stays responsive while a picture is decoded and compressed,
+ * and on the same thread where there is nothing to decode (8-bit RGB, whose compressed lines go into the
+ * PDF untouched: a worker would only add its start and two copies), where a platform has no workers, or
+ * where the worker cannot start.
  */
 export function workerPdfWriter(
   startWorker: () => Worker | undefined = defaultWorker,
   sameThread: () => Promise<PdfWriter> = async () => {
     const { a4PdfFromPng } = await import('./a4-pdf');
-    return { a4PageWithPng: a4PdfFromPng };
+    return { a4PageWithPng: (png) => a4PdfFromPng(png) };
   },
 ): PdfWriter {
   let worker: Worker | undefined | null = null;
@@ -54,7 +57,7 @@ export function workerPdfWriter(
 
   return {
     async a4PageWithPng(png) {
-      const target = running();
+      const target = needsDecoding(png) ? running() : undefined;
       if (!target) return (await sameThread()).a4PageWithPng(png);
       const copy = png.slice();
       const id = nextId++;
@@ -64,6 +67,15 @@ export function workerPdfWriter(
       });
     },
   };
+}
+
+/** Whether the PDF step has pixels to decode; bytes that are no PNG fail on whichever thread writes them. */
+function needsDecoding(png: Uint8Array): boolean {
+  try {
+    return !passesThrough(readPng(png));
+  } catch {
+    return false;
+  }
 }
 
 function defaultWorker(): Worker | undefined {

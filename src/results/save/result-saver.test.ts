@@ -56,6 +56,7 @@ function setUp(options: Options = {}) {
   const galleryPaths: string[] = [];
   const offered: { name: string; bytes: Uint8Array; type: string }[] = [];
   const pdfInputs: Uint8Array[] = [];
+  const released: { path: string; galleryHadIt: boolean; pdfInputs: number }[] = [];
   let micros = 1_766_000_000_000_000n;
   const ports: SavePorts = {
     platform: options.platform ?? 'android',
@@ -69,6 +70,10 @@ function setUp(options: Options = {}) {
           ? Promise.reject(new Error(`cannot write ${path}`))
           : guarded('write', (() => files.write(path, bytes)) as never),
       read: (path) => guarded('read', (() => files.read(path)) as never),
+      // Recorded, not dropped: the tests look at what each save left in the folder.
+      release: async (path) => {
+        released.push({ path, galleryHadIt: galleryPaths.includes(path), pdfInputs: pdfInputs.length });
+      },
     },
     gallery: {
       async savePhoto(path) {
@@ -101,7 +106,20 @@ function setUp(options: Options = {}) {
   };
   const saver = new ResultSaver(host, ports);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { host, saver, events, messages, lines, files, galleryPaths, offered, pdfInputs, rendered, settle };
+  return {
+    host,
+    saver,
+    events,
+    messages,
+    lines,
+    files,
+    galleryPaths,
+    offered,
+    pdfInputs,
+    released,
+    rendered,
+    settle,
+  };
 }
 
 const captureName = /^\/tmp\/arithmetic-sequence-[1-9]\d*\.jpg$/;
@@ -276,6 +294,40 @@ describe('saving a result', () => {
       expect(t.events.filter((e) => e.startsWith('flags'))).toHaveLength(2);
     },
   );
+
+  it.each([
+    ['a picture save', 0, {}, { galleryHadIt: true, pdfInputs: 0 }],
+    ['a PDF save', 1, {}, { galleryHadIt: false, pdfInputs: 1 }],
+    [
+      'a refused picture',
+      0,
+      { gallery: () => Promise.reject(new Error('denied')) },
+      { galleryHadIt: true, pdfInputs: 0 },
+    ],
+    [
+      'a failing PDF build',
+      1,
+      { pdfBuild: () => Promise.reject(new Error('bad')) },
+      { galleryHadIt: false, pdfInputs: 1 },
+    ],
+    ['a failing capture write', 0, { failWritesTo: '.jpg' }, { galleryHadIt: false, pdfInputs: 0 }],
+  ] as [string, 0 | 1, Options, object][])(
+    '%s releases its capture file once, after the gallery or the PDF writer had it',
+    async (_name, value, options, when) => {
+      const t = setUp({ platform: 'web', ...options });
+      await t.saver.onSaveMenuPick(value);
+      await t.settle();
+      expect(t.released).toEqual([{ path: expect.stringMatching(captureName), ...when }]);
+      expect(t.files.stored.has(t.released[0]!.path)).toBe(true);
+    },
+  );
+
+  it('releases nothing when the save ends before a capture file exists', async () => {
+    const t = setUp({ failing: { create: 'disk full' } });
+    await t.saver.onSaveMenuPick(0);
+    await t.settle();
+    expect(t.released).toEqual([]);
+  });
 
   it('a picture save that failed leaves the next PDF save to work', async () => {
     let refuse = true;

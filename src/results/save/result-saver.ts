@@ -74,13 +74,18 @@ export class ResultSaver {
       const region = capture.find(this.host.captureKey);
       if (!region) throw new Error('The capture boundary is not on screen');
       const size = captureSize(region, capture.canvasLimit);
-      const png = await capture.renderPng(region, size.width, size.height);
+      const png = await capture.renderPng(region, size.width, size.height, size.pixelRatio);
       if (!png || png.length === 0) return;
       const capturePath = `${await files.temporaryFolder()}/${this.fileName('.jpg')}`;
       await files.create(capturePath);
-      await files.write(capturePath, png);
-      if (form === 'image') await this.savePicture(capturePath);
-      else await this.savePdf(await this.ports.pdfWriter.a4PageWithPng(await files.read(capturePath)));
+      try {
+        await files.write(capturePath, png);
+        if (form === 'image') await this.savePicture(capturePath);
+        else await this.savePdf(await this.ports.pdfWriter.a4PageWithPng(await files.read(capturePath)));
+      } finally {
+        // The gallery has taken the file, or the PDF has read it back: the save needs it no longer.
+        await files.release(capturePath);
+      }
     } catch (failure) {
       log(String(failure));
     } finally {

@@ -7,6 +7,8 @@ export interface PdfImage {
   height: number;
   filter: string | undefined;
   colorSpace: string | undefined;
+  /** the stream's bytes as the file holds them */
+  data: Uint8Array;
   /** the /Predictor of the stream's decode parameters, if any */
   predictor: number | undefined;
   /** samples in row order, predictor undone */
@@ -64,6 +66,7 @@ function readImage(doc: PDFDocument, ref: PDFRef): PdfImage {
     height,
     filter: nameOf(dict, 'Filter'),
     colorSpace: nameOf(dict, 'ColorSpace'),
+    data: stream.contents,
     predictor,
     samples,
     mask: maskRef instanceof PDFRef ? readImage(doc, maskRef) : undefined,
