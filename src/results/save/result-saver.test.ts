@@ -279,6 +279,13 @@ describe('saving a result', () => {
       ['Something Went Wrong'],
       ['Save As PDF'],
     ],
+    [
+      'a failing PDF build on iOS',
+      1,
+      { platform: 'ios', pdfBuild: () => Promise.reject(new Error('Not a PNG image')) },
+      ['Something Went Wrong'],
+      ['Save As PDF'],
+    ],
   ] as never;
 
   it.each(endings)(

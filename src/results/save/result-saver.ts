@@ -81,7 +81,7 @@ export class ResultSaver {
       try {
         await files.write(capturePath, png);
         if (form === 'image') await this.savePicture(capturePath);
-        else await this.savePdf(await this.ports.pdfWriter.a4PageWithPng(await files.read(capturePath)));
+        else await this.savePdf(await files.read(capturePath));
       } finally {
         // The gallery has taken the file, or the PDF has read it back: the save needs it no longer.
         await files.release(capturePath);
@@ -100,22 +100,28 @@ export class ResultSaver {
     this.host.ShowMsg(this.ports.platform === 'web' ? saveTexts.imageDownloaded : saveTexts.imageSaved);
   }
 
-  private async savePdf(pdf: Uint8Array): Promise<void> {
-    const { files, platform } = this.ports;
+  /** Puts the capture read back from its file on an A4 page and writes the document where the platform keeps it. */
+  private async savePdf(capture: Uint8Array): Promise<void> {
+    const { files, platform, pdfWriter } = this.ports;
+    const documentBytes = () => pdfWriter.a4PageWithPng(capture);
     if (platform === 'ios') {
+      // On iOS everything from the documents folder to the written file, producing the bytes included, is
+      // one step that tells the user when it fails.
       try {
         const path = `${await files.documentsFolder()}/${this.fileName('.pdf')}`;
         await files.create(path);
-        await files.write(path, pdf);
+        await files.write(path, await documentBytes());
         this.host.ShowMsg(saveTexts.pdfSavedInFiles);
       } catch {
         this.host.ShowMsg(saveTexts.somethingWentWrong);
       }
     } else if (platform === 'android') {
-      await files.write(`${androidDownloadFolder}/${this.fileName('.pdf')}`, pdf);
+      const path = `${androidDownloadFolder}/${this.fileName('.pdf')}`;
+      await files.write(path, await documentBytes());
       this.host.ShowMsg(saveTexts.pdfSavedInDownloads);
     } else {
-      await this.ports.downloads.offer(this.fileName('.pdf'), pdf, 'application/pdf');
+      const name = this.fileName('.pdf');
+      await this.ports.downloads.offer(name, await documentBytes(), 'application/pdf');
       this.host.ShowMsg(saveTexts.pdfDownloaded);
     }
   }
