@@ -26,7 +26,7 @@ function readJson(file) {
 }
 
 check('lint', 'npx', ['biome', 'check', '.']);
-check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('typecheck', 'npx', ['tsc', '-b']);
 
 console.log('\n== unit tests');
 const vitestReport = join(out, 'vitest.json');
