@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
-import { lazy } from '../platform/lazy';
+import { loadOnce } from '../platform/load-once';
 import { isNative } from '../platform/platform';
 
 // The check, its version rules and the store readers load only where there is a store to ask.
-const loadCheck = lazy(async () => (await import('./app-update-check')).appUpdateCheck);
+const loadCheck = loadOnce(async () => (await import('./app-update-check')).appUpdateCheck);
 
 /**
  * Wraps the input screen's body and offers a newer store version. Every build of it is a new configuration

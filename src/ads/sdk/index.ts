@@ -1,10 +1,10 @@
-import { lazy } from '../../platform/lazy';
+import { loadOnce } from '../../platform/load-once';
 import { isNative } from '../../platform/platform';
 import type { AdsSdk, listTileFactoryId, NativeAd, NativeAdListener } from './port';
 
 export type * from './port';
 
-const adapter = lazy<AdsSdk>(async () =>
+const adapter = loadOnce<AdsSdk>(async () =>
   isNative() ? (await import('./capacitor')).capacitorAdsSdk : (await import('./web')).webAdsSdk,
 );
 

@@ -1,4 +1,4 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isIOS } from '../platform';
 import type { CanvasLimit, Capture } from './port';
 import { type DomRegion, findDomRegion } from './region';
@@ -16,7 +16,7 @@ function isWebKitBrowser(): boolean {
 }
 
 // The capture library is large and used only by saves: it loads on the first capture.
-const dom = lazy(async () => import('./dom'));
+const dom = loadOnce(async () => import('./dom'));
 
 export const capture: Capture = {
   canvasLimit: isIOS() || isWebKitBrowser() ? webKitLimit : otherLimit,

@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import type { Downloads } from './port';
 
 export type { Downloads } from './port';
 
 // Only the web platform saves by download; the phones write to their gallery and folders instead.
-const adapter = lazy<Downloads>(async () => (await import('./web')).webDownloads);
+const adapter = loadOnce<Downloads>(async () => (await import('./web')).webDownloads);
 
 export const downloads: Downloads = {
   offer: async (fileName, bytes, type) => (await adapter()).offer(fileName, bytes, type),

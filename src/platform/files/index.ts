@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { Files } from './port';
 
 export type { Files } from './port';
 
-const adapter = lazy<Files>(async () =>
+const adapter = loadOnce<Files>(async () =>
   isNative() ? (await import('./capacitor')).capacitorFiles : (await import('./web')).webFiles,
 );
 

@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { Gallery } from './port';
 
 export type { Gallery, GalleryResult } from './port';
 
-const adapter = lazy<Gallery>(async () =>
+const adapter = loadOnce<Gallery>(async () =>
   isNative() ? (await import('./capacitor')).capacitorGallery : (await import('./web')).webGallery,
 );
 

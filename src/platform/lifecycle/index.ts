@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { AppLifecycle } from './port';
 
 export type { AppLifecycle, LifecycleState } from './port';
 
-const adapter = lazy<AppLifecycle>(async () =>
+const adapter = loadOnce<AppLifecycle>(async () =>
   isNative() ? (await import('./capacitor')).capacitorLifecycle : (await import('./web')).webLifecycle,
 );
 

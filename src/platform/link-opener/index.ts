@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { LinkOpener } from './port';
 
 export type { LinkOpener } from './port';
 
-const adapter = lazy<LinkOpener>(async () =>
+const adapter = loadOnce<LinkOpener>(async () =>
   isNative() ? (await import('./capacitor')).capacitorLinkOpener : (await import('./web')).webLinkOpener,
 );
 

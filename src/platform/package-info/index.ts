@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { PackageInfoSource } from './port';
 
 export type { PackageInfo, PackageInfoSource } from './port';
 
-const adapter = lazy<PackageInfoSource>(async () =>
+const adapter = loadOnce<PackageInfoSource>(async () =>
   isNative() ? (await import('./capacitor')).capacitorPackageInfo : (await import('./web')).webPackageInfo,
 );
 

@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { StoredPreferences } from './port';
 
 export type { StoredPreferences } from './port';
 
-const adapter = lazy<StoredPreferences>(async () =>
+const adapter = loadOnce<StoredPreferences>(async () =>
   isNative() ? (await import('./capacitor')).capacitorPreferences : (await import('./web')).webPreferences,
 );
 

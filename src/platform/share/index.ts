@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { ShareSheet } from './port';
 
 export type { ShareOutcome, ShareSheet } from './port';
 
-const adapter = lazy<ShareSheet>(async () =>
+const adapter = loadOnce<ShareSheet>(async () =>
   isNative() ? (await import('./capacitor')).capacitorShareSheet : (await import('./web')).webShareSheet,
 );
 

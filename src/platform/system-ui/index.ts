@@ -1,10 +1,10 @@
-import { lazy } from '../lazy';
+import { loadOnce } from '../load-once';
 import { isNative } from '../platform';
 import type { SystemUi } from './port';
 
 export type { SystemUi } from './port';
 
-const adapter = lazy<SystemUi>(async () =>
+const adapter = loadOnce<SystemUi>(async () =>
   isNative() ? (await import('./capacitor')).capacitorSystemUi : (await import('./web')).webSystemUi,
 );
 

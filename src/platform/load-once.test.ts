@@ -1,9 +1,9 @@
 import { expect, it, vi } from 'vitest';
-import { lazy } from './lazy';
+import { loadOnce } from './load-once';
 
 it('loads once on first use and keeps what it loaded', async () => {
   const load = vi.fn(async () => ({ adapter: 1 }));
-  const adapter = lazy(load);
+  const adapter = loadOnce(load);
   expect(load).not.toHaveBeenCalled();
   const [first, second] = await Promise.all([adapter(), adapter()]);
   expect(first).toBe(second);
@@ -16,7 +16,7 @@ it('tries again after a load that failed', async () => {
     .fn<() => Promise<string>>()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue('adapter');
-  const adapter = lazy(load);
+  const adapter = loadOnce(load);
   await expect(adapter()).rejects.toThrow(TypeError);
   expect(await adapter()).toBe('adapter');
   expect(load).toHaveBeenCalledTimes(2);

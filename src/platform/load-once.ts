@@ -3,7 +3,7 @@
  * the user never touches, is not part of the first screen's download. A load that failed (a chunk that could
  * not be fetched) is tried again on the next use.
  */
-export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   return () => {
     loaded ??= load().catch((error: unknown) => {
