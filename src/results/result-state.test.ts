@@ -3,7 +3,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { settle } from '../testing/settle';
 import { compactJson } from './json';
 import { _ResultState, type ResultDeps } from './result-state';
-import type { SavePorts } from './save/result-saver';
+import type { SaveDeps } from './save/result-saver';
 
 const answerBody =
   '{"ans":37,"nthstep1":"1 + (10 - 1) × 4","nthstep2":"1 + 9 × 4","nthstep3":"37","sequence":[1,5,9,13,17],' +
@@ -219,7 +219,7 @@ describe('saving from the result screen', () => {
     const lines: string[] = [];
     const messages: string[] = [];
     const unused = () => Promise.reject(new Error('not used before the capture'));
-    const savePorts: SavePorts = {
+    const saveDeps: SaveDeps = {
       platform: 'android',
       capture: { canvasLimit: { maxPixels: 1e8, maxSide: 32_767 }, find: () => undefined, renderPng: unused },
       files: {
@@ -243,7 +243,7 @@ describe('saving from the result screen', () => {
         ...leaving(),
         httpClient: fakeClient().client,
         showMessage: (text) => messages.push(text),
-        savePorts,
+        saveDeps,
       },
     );
     const flagsAtRebuild: boolean[] = [];

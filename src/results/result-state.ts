@@ -7,9 +7,9 @@ import { type AcceptedAnswer, readAnswer } from './http-answer';
 import { compactJson, isJsonObject, type JsonValue } from './json';
 import { calculationForm, encodeForm, type MultipartForm, randomUint32 } from './multipart-form';
 import type { ResultInputs } from './result-route';
-import { ResultSaver, type SavePorts } from './save/result-saver';
-import type { SaveHost } from './save/save-host';
-import { platformSavePorts } from './save/save-ports';
+import { ResultSaver, type SaveDeps } from './save/result-saver';
+import { platformSaveDeps } from './save/save-deps';
+import type { SavingScreen } from './save/saving-screen';
 
 /**
  * What the result screen's state works with: how the screen is left (the ad asked for on the way out and the
@@ -29,13 +29,13 @@ export interface ResultDeps {
   /** the message bar */
   showMessage?: (text: string) => void;
   /** what saving a result as a picture or PDF uses */
-  savePorts?: SavePorts;
+  saveDeps?: SaveDeps;
 }
 
 let capturesMade = 0;
 
 /** The state of one result screen: sends the calculation once and holds what the screen shows. */
-export class _ResultState extends State implements SaveHost {
+export class _ResultState extends State implements SavingScreen {
   readonly httpClient: HttpClient;
   formData: MultipartForm | undefined = undefined;
   readonly captureKey: string = `result-capture-${++capturesMade}`;
@@ -47,7 +47,7 @@ export class _ResultState extends State implements SaveHost {
   isSavingPdf = false;
 
   readonly inputs: ResultInputs;
-  private readonly deps: Required<Omit<ResultDeps, 'httpClient' | 'serviceUrl' | 'savePorts'>>;
+  private readonly deps: Required<Omit<ResultDeps, 'httpClient' | 'serviceUrl' | 'saveDeps'>>;
   private readonly saver: ResultSaver;
   /** set once the way out has asked for its ad, so that one leave asks once */
   private leaveAnnounced = false;
@@ -67,7 +67,7 @@ export class _ResultState extends State implements SaveHost {
       log: deps.log ?? ((line) => console.log(line)),
       showMessage: deps.showMessage ?? showMessageBar,
     };
-    this.saver = new ResultSaver(this, deps.savePorts ?? platformSavePorts());
+    this.saver = new ResultSaver(this, deps.saveDeps ?? platformSaveDeps());
   }
 
   override initState(): void {

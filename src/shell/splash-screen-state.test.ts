@@ -4,7 +4,7 @@ import { _Splash_ScreenState, splashMillis } from './splash-screen-state';
 function setUp() {
   const timers: { run: () => void; ms: number }[] = [];
   const handOver = { showSystemBars: vi.fn(async () => undefined), replaceByHome: vi.fn() };
-  const state = new _Splash_ScreenState(handOver, (run, ms) => timers.push({ run, ms }));
+  const state = new _Splash_ScreenState({ ...handOver, startTimer: (run, ms) => timers.push({ run, ms }) });
   return { timers, handOver, state };
 }
 

@@ -4,7 +4,7 @@ import type { PlatformName } from '../platform/platform';
 import type { StoredPreferences } from '../platform/preferences/port';
 import { settle } from '../testing/settle';
 import type { StoreListing } from './listing';
-import { storeLocale, UpdateCheck, type UpdateDialog, type UpdatePorts } from './update-check';
+import { storeLocale, UpdateCheck, type UpdateDeps, type UpdateDialog } from './update-check';
 
 const installed: PackageInfo = {
   appName: 'Arithmetic Sequence',
@@ -27,14 +27,14 @@ class FakePreferences implements StoredPreferences {
 /** Lets all pending promise callbacks run. */
 
 function setUp(
-  overrides: Partial<UpdatePorts> & { listing?: StoreListing | null; platform?: PlatformName } = {},
+  overrides: Partial<UpdateDeps> & { listing?: StoreListing | null; platform?: PlatformName } = {},
 ) {
   const preferences = new FakePreferences();
   const shown: UpdateDialog[] = [];
   const lines: string[] = [];
   const opened: string[] = [];
   let clock = Date.UTC(2026, 0, 10);
-  const { listing = { version: '1.1.0', storeLink }, ...ports } = overrides;
+  const { listing = { version: '1.1.0', storeLink }, ...deps } = overrides;
   const check = new UpdateCheck({
     platform: 'ios',
     locale: 'en-US',
@@ -53,7 +53,7 @@ function setUp(
     present: async (dialog) => {
       shown.push(dialog);
     },
-    ...ports,
+    ...deps,
   });
   const advance = (seconds: number) => {
     clock += seconds * 1000;
@@ -190,7 +190,7 @@ describe('update check', () => {
     expect(await shown[0]?.updateNow()).toBe(true);
   });
 
-  it.each<[string, Partial<UpdatePorts>, string]>([
+  it.each<[string, Partial<UpdateDeps>, string]>([
     [
       'a failed lookup',
       {
@@ -210,8 +210,8 @@ describe('update check', () => {
       { readListing: async () => ({ version: 'Varies with device' }) },
       'Update prompt: the store version "Varies with device" can\'t be read',
     ],
-  ])('shows nothing after %s and writes one line', async (_, ports, line) => {
-    const { check, shown, lines } = setUp(ports);
+  ])('shows nothing after %s and writes one line', async (_, deps, line) => {
+    const { check, shown, lines } = setUp(deps);
     check.check();
     await settle();
     expect(shown).toEqual([]);

@@ -26,7 +26,7 @@ export interface UpdateDialog {
   ignore(): void;
 }
 
-export interface UpdatePorts {
+export interface UpdateDeps {
   platform: PlatformName;
   /** the device's locale, such as "de-AT" */
   locale: string;
@@ -59,10 +59,10 @@ export class UpdateCheck {
   private newest = 0;
   private dialogShowing = false;
 
-  constructor(private readonly ports: UpdatePorts) {}
+  constructor(private readonly deps: UpdateDeps) {}
 
   check(): void {
-    const platform = this.ports.platform;
+    const platform = this.deps.platform;
     // Only the two stores have a listing; elsewhere there is nothing to read or to show.
     if (platform === 'web') return;
     this.newest += 1;
@@ -75,50 +75,50 @@ export class UpdateCheck {
   }
 
   private async run(configuration: number, platform: 'android' | 'ios'): Promise<void> {
-    const { ports } = this;
+    const { deps } = this;
     const current = () => configuration === this.newest;
     let reading: Awaited<ReturnType<typeof this.read>>;
     try {
       reading = await this.read(platform);
     } catch (error) {
-      if (current()) ports.log(`Update prompt: ${messageOf(error)}`);
+      if (current()) deps.log(`Update prompt: ${messageOf(error)}`);
       return;
     }
     if (!current()) return;
     const { info, remembered, listing } = reading;
     if (listing === null) {
-      ports.log(`Update prompt: no store listing for ${info.packageName}`);
+      deps.log(`Update prompt: no store listing for ${info.packageName}`);
       return;
     }
-    const now = ports.now();
+    const now = deps.now();
     const decision = decide(info.version, listing, remembered, now);
     if (!decision.show) {
-      if (decision.diagnostic !== undefined) ports.log(decision.diagnostic);
+      if (decision.diagnostic !== undefined) deps.log(decision.diagnostic);
       return;
     }
     // A dialog already on screen is the answer to this check too; a second one would stack on it.
     if (this.dialogShowing) return;
     this.dialogShowing = true;
     try {
-      await rememberAlert(ports.preferences, now, decision.storeVersion);
-      await ports.present(this.dialog(info.appName, listing, decision));
+      await rememberAlert(deps.preferences, now, decision.storeVersion);
+      await deps.present(this.dialog(info.appName, listing, decision));
     } catch (error) {
-      ports.log(`Update prompt: ${messageOf(error)}`);
+      deps.log(`Update prompt: ${messageOf(error)}`);
     } finally {
       this.dialogShowing = false;
     }
   }
 
   private async read(platform: 'android' | 'ios') {
-    const { ports } = this;
-    const info = await ports.packageInfo.read().catch((error: unknown) => {
+    const { deps } = this;
+    const info = await deps.packageInfo.read().catch((error: unknown) => {
       throw new Error(`the installed app can't be read: ${messageOf(error)}`);
     });
     const [remembered, listing] = await Promise.all([
-      readRemembered(ports.preferences).catch((error: unknown) => {
+      readRemembered(deps.preferences).catch((error: unknown) => {
         throw new Error(`the remembered values can't be read: ${messageOf(error)}`);
       }),
-      ports.readListing(platform, info.packageName, storeLocale(ports.locale)).catch((error: unknown) => {
+      deps.readListing(platform, info.packageName, storeLocale(deps.locale)).catch((error: unknown) => {
         throw new Error(`the store lookup failed: ${messageOf(error)}`);
       }),
     ]);
@@ -130,8 +130,8 @@ export class UpdateCheck {
     listing: StoreListing,
     decision: { blocked: boolean; storeVersion: string; installedVersion: string },
   ): UpdateDialog {
-    const { ports } = this;
-    const texts = updateTexts(ports.locale);
+    const { deps } = this;
+    const texts = updateTexts(deps.locale);
     const dialog: UpdateDialog = {
       title: texts.title,
       body: fillBody(texts.body, {
@@ -145,12 +145,12 @@ export class UpdateCheck {
       laterLabel: texts.later,
       ignoreLabel: texts.ignore,
       blocked: decision.blocked,
-      iosLook: ports.platform === 'ios',
+      iosLook: deps.platform === 'ios',
       async updateNow() {
         const link = listing.storeLink;
         if (link !== undefined) {
           try {
-            if (await ports.linkOpener.canOpen(link)) await ports.linkOpener.openExternally(link);
+            if (await deps.linkOpener.canOpen(link)) await deps.linkOpener.openExternally(link);
           } catch {
             // The store page not opening changes nothing: the dialog behaves as if it had.
           }
@@ -158,8 +158,8 @@ export class UpdateCheck {
         return !decision.blocked;
       },
       ignore() {
-        rememberIgnored(ports.preferences, decision.storeVersion).catch((error: unknown) =>
-          ports.log(`Update prompt: the ignored version can't be remembered: ${messageOf(error)}`),
+        rememberIgnored(deps.preferences, decision.storeVersion).catch((error: unknown) =>
+          deps.log(`Update prompt: the ignored version can't be remembered: ${messageOf(error)}`),
         );
       },
     };

@@ -3,8 +3,8 @@ import type { Capture } from '../../platform/capture';
 import { memoryFiles } from '../../platform/files/web';
 import type { GalleryResult } from '../../platform/gallery';
 import type { PlatformName } from '../../platform/platform';
-import { ResultSaver, type SavePorts } from './result-saver';
-import type { SaveHost } from './save-host';
+import { ResultSaver, type SaveDeps } from './result-saver';
+import type { SavingScreen } from './saving-screen';
 
 const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 const pdf = new Uint8Array([37, 80, 68, 70, 45, 49, 46, 53]);
@@ -24,7 +24,7 @@ function setUp(options: Options = {}) {
   const events: string[] = [];
   const messages: string[] = [];
   const lines: string[] = [];
-  const host: SaveHost = {
+  const screen: SavingScreen = {
     captureKey: 'result-7',
     isSavingImage: false,
     isSavingPdf: false,
@@ -58,7 +58,7 @@ function setUp(options: Options = {}) {
   const pdfInputs: Uint8Array[] = [];
   const released: { path: string; galleryHadIt: boolean; pdfInputs: number }[] = [];
   let micros = 1_766_000_000_000_000n;
-  const ports: SavePorts = {
+  const deps: SaveDeps = {
     platform: options.platform ?? 'android',
     capture,
     files: {
@@ -104,10 +104,10 @@ function setUp(options: Options = {}) {
       events.push(`log ${line}`);
     },
   };
-  const saver = new ResultSaver(host, ports);
+  const saver = new ResultSaver(screen, deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
-    host,
+    screen,
     saver,
     events,
     messages,
@@ -136,7 +136,7 @@ describe('saving a result', () => {
       expect(t.galleryPaths).toHaveLength(1);
       expect(t.galleryPaths[0]).toMatch(captureName);
       expect(Array.from(t.files.stored.get(t.galleryPaths[0]!)!)).toEqual(Array.from(png));
-      expect([t.host.isSavingImage, t.host.isSavingPdf]).toEqual([false, false]);
+      expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
     },
   );
 
@@ -151,7 +151,7 @@ describe('saving a result', () => {
     await t.saver.onSaveMenuPick(0);
     await t.settle();
     expect(t.messages).toEqual(['Preparing Image', 'Image saved to Downloads']);
-    expect([t.host.isSavingImage, t.host.isSavingPdf]).toEqual([false, false]);
+    expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
   });
 
   it.each([
@@ -178,7 +178,7 @@ describe('saving a result', () => {
       expect(Array.from(t.files.stored.get(pdfs[0]!)!)).toEqual(Array.from(pdf));
       const n = (path: string) => path.match(/(\d+)\.\w+$/)![1];
       expect(n(pdfs[0]!)).not.toBe(n(captures[0]!));
-      expect([t.host.isSavingImage, t.host.isSavingPdf]).toEqual([false, false]);
+      expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
     },
   );
 
@@ -194,7 +194,7 @@ describe('saving a result', () => {
         type: 'application/pdf',
       },
     ]);
-    expect([t.host.isSavingImage, t.host.isSavingPdf]).toEqual([false, false]);
+    expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
   });
 
   const endings: [string, 0 | 1, Options, string[], string[]][] = [
@@ -296,7 +296,7 @@ describe('saving a result', () => {
       await t.settle();
       expect(t.messages).toEqual([value === 0 ? 'Preparing Image' : 'Preparing PDF', ...messages]);
       expect(t.lines).toEqual(lines);
-      expect([t.host.isSavingImage, t.host.isSavingPdf]).toEqual([false, false]);
+      expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
       // the flag is set once and cleared once, each in one change
       expect(t.events.filter((e) => e.startsWith('flags'))).toHaveLength(2);
     },
@@ -359,7 +359,7 @@ describe('saving a result', () => {
       const t = setUp();
       let pause: (() => void) | undefined;
       const pauses: number[] = [];
-      (t.saver as unknown as { ports: SavePorts }).ports.wait = (ms) => {
+      (t.saver as unknown as { deps: SaveDeps }).deps.wait = (ms) => {
         pauses.push(ms);
         return new Promise((resolve) => {
           pause = () => resolve();
@@ -384,10 +384,10 @@ describe('saving a result', () => {
     expect(renders).toHaveLength(3);
     renders[0]!(png);
     await t.settle();
-    expect(t.host.isSavingImage).toBe(true);
+    expect(t.screen.isSavingImage).toBe(true);
     renders[1]!(png);
     await t.settle();
-    expect([t.host.isSavingImage, t.host.isSavingPdf]).toEqual([true, false]);
+    expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([true, false]);
     renders[2]!(png);
     await t.settle();
     expect(t.galleryPaths).toHaveLength(2);
@@ -400,7 +400,7 @@ describe('saving a result', () => {
       'Pdf Saved in Downloads',
       'Image Saved in Gallery',
     ]);
-    expect([t.host.isSavingImage, t.host.isSavingPdf]).toEqual([false, false]);
+    expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
     expect(new Set([...t.files.stored.keys()].filter((p) => captureName.test(p))).size).toBe(3);
   });
 });

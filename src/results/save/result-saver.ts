@@ -5,10 +5,10 @@ import type { Gallery } from '../../platform/gallery';
 import type { PdfWriter } from '../../platform/pdf-writer';
 import type { PlatformName } from '../../platform/platform';
 import { captureSize } from './capture-size';
-import { type SaveForm, type SaveHost, saveMenuValues } from './save-host';
+import { type SaveForm, type SavingScreen, saveMenuValues } from './saving-screen';
 
-/** What a save uses besides its screen: platform ports, the clock, the pause and the debug console. */
-export interface SavePorts {
+/** What a save works with besides its screen: platform ports, the clock, the pause and the debug console. */
+export interface SaveDeps {
   platform: PlatformName;
   capture: Capture;
   files: Files;
@@ -46,8 +46,8 @@ export class ResultSaver {
   private readonly running: Record<SaveForm, number> = { image: 0, pdf: 0 };
 
   constructor(
-    private readonly host: SaveHost,
-    private readonly ports: SavePorts,
+    private readonly screen: SavingScreen,
+    private readonly deps: SaveDeps,
   ) {}
 
   /** The save menu's handler: returns when its own steps are done, without waiting for the save. */
@@ -55,23 +55,23 @@ export class ResultSaver {
     const form = saveMenuValues[value];
     if (!form) return;
     this.running[form] += 1;
-    this.host.setSaving({ [flagOf[form]]: true });
-    this.host.ShowMsg(form === 'image' ? saveTexts.preparingImage : saveTexts.preparingPdf);
-    await this.ports.wait(pauseBeforeCaptureMillis);
+    this.screen.setSaving({ [flagOf[form]]: true });
+    this.screen.ShowMsg(form === 'image' ? saveTexts.preparingImage : saveTexts.preparingPdf);
+    await this.deps.wait(pauseBeforeCaptureMillis);
     if (form === 'image') {
       void this.saveCalculation(form);
-      this.ports.log('Save As Image');
+      this.deps.log('Save As Image');
     } else {
-      this.ports.log('Save As PDF');
+      this.deps.log('Save As PDF');
       void this.saveCalculation(form);
     }
   }
 
   /** One save: capture the boundary, write the capture file, then put it in the gallery or on a PDF page. */
   async saveCalculation(form: SaveForm): Promise<void> {
-    const { capture, files, log } = this.ports;
+    const { capture, files, log } = this.deps;
     try {
-      const region = capture.find(this.host.captureKey);
+      const region = capture.find(this.screen.captureKey);
       if (!region) throw new Error('The capture boundary is not on screen');
       const size = captureSize(region, capture.canvasLimit);
       const png = await capture.renderPng(region, size.width, size.height, size.pixelRatio);
@@ -94,15 +94,15 @@ export class ResultSaver {
   }
 
   private async savePicture(capturePath: string): Promise<void> {
-    const result = await this.ports.gallery.savePhoto(capturePath);
-    this.ports.log(result.record);
+    const result = await this.deps.gallery.savePhoto(capturePath);
+    this.deps.log(result.record);
     if (!result.saved) throw new Error('The gallery did not take the picture');
-    this.host.ShowMsg(this.ports.platform === 'web' ? saveTexts.imageDownloaded : saveTexts.imageSaved);
+    this.screen.ShowMsg(this.deps.platform === 'web' ? saveTexts.imageDownloaded : saveTexts.imageSaved);
   }
 
   /** Puts the capture read back from its file on an A4 page and writes the document where the platform keeps it. */
   private async savePdf(capture: Uint8Array): Promise<void> {
-    const { files, platform, pdfWriter } = this.ports;
+    const { files, platform, pdfWriter } = this.deps;
     const documentBytes = () => pdfWriter.a4PageWithPng(capture);
     if (platform === 'ios') {
       // On iOS everything from the documents folder to the written file, producing the bytes included, is
@@ -111,27 +111,27 @@ export class ResultSaver {
         const path = `${await files.documentsFolder()}/${this.fileName('.pdf')}`;
         await files.create(path);
         await files.write(path, await documentBytes());
-        this.host.ShowMsg(saveTexts.pdfSavedInFiles);
+        this.screen.ShowMsg(saveTexts.pdfSavedInFiles);
       } catch {
-        this.host.ShowMsg(saveTexts.somethingWentWrong);
+        this.screen.ShowMsg(saveTexts.somethingWentWrong);
       }
     } else if (platform === 'android') {
       const path = `${androidDownloadFolder}/${this.fileName('.pdf')}`;
       await files.write(path, await documentBytes());
-      this.host.ShowMsg(saveTexts.pdfSavedInDownloads);
+      this.screen.ShowMsg(saveTexts.pdfSavedInDownloads);
     } else {
       const name = this.fileName('.pdf');
-      await this.ports.downloads.offer(name, await documentBytes(), 'application/pdf');
-      this.host.ShowMsg(saveTexts.pdfDownloaded);
+      await this.deps.downloads.offer(name, await documentBytes(), 'application/pdf');
+      this.screen.ShowMsg(saveTexts.pdfDownloaded);
     }
   }
 
   private fileName(extension: '.jpg' | '.pdf'): string {
-    return `arithmetic-sequence-${this.ports.nowMicros()}${extension}`;
+    return `arithmetic-sequence-${this.deps.nowMicros()}${extension}`;
   }
 
   private end(form: SaveForm): void {
     this.running[form] = Math.max(0, this.running[form] - 1);
-    if (this.running[form] === 0) this.host.setSaving({ [flagOf[form]]: false });
+    if (this.running[form] === 0) this.screen.setSaving({ [flagOf[form]]: false });
   }
 }

@@ -4,11 +4,11 @@ import { files } from '../../platform/files';
 import { gallery } from '../../platform/gallery';
 import { pdfWriter } from '../../platform/pdf-writer';
 import { platformName } from '../../platform/platform';
-import type { SavePorts } from './result-saver';
+import type { SaveDeps } from './result-saver';
 import { microsecondClock } from './save-clock';
 
 /** The real platform behind a result screen's saves. */
-export function platformSavePorts(): SavePorts {
+export function platformSaveDeps(): SaveDeps {
   return {
     platform: platformName,
     capture,

@@ -1,5 +1,5 @@
 /** The result screen's state as a save sees it. */
-export interface SaveHost {
+export interface SavingScreen {
   /** The capture boundary's element carries `data-capture-key="<captureKey>"`. */
   readonly captureKey: string;
   readonly isSavingImage: boolean;
