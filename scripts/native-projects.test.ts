@@ -16,7 +16,10 @@ const readJson = <T>(path: string) => JSON.parse(read(path)) as T;
 
 const androidMain = 'android/app/src/main/';
 const iosApp = 'ios/App/App/';
-const brandColour = '#00ECC8';
+// The brand colour as the app's theme defines it; the native projects and the page's head keep copies.
+const brandColour = /--ion-color-primary:\s*(#[0-9a-f]{6});/i
+  .exec(read('src/shell/theme.css'))![1]!
+  .toUpperCase();
 
 function xml(path: string): Element {
   const document = new DOMParser().parseFromString(read(path), 'text/xml');
@@ -211,8 +214,9 @@ describe('link opener queries', () => {
 });
 
 describe('launch screen', () => {
-  it('paints the brand colour behind the web view', () => {
+  it("paints the brand colour behind the web view and in the page's head", () => {
     expect(config.backgroundColor).toBe(brandColour);
+    expect(read('index.html')).toContain(`<meta name="theme-color" content="${brandColour}" />`);
   });
 
   it('paints the brand colour on the Android launch theme', () => {

@@ -1,6 +1,6 @@
-/** The app's colours; all opaque. */
+/** The app's colours; all opaque. The brand colour is the theme's (theme.css). */
 export const palette = {
-  brand: '#00ECC8',
+  brand: 'var(--ion-color-primary)',
   black: '#000000',
   white: '#FFFFFF',
   grey: '#757575',

@@ -1,6 +1,6 @@
 // The look of the browser's simulated ads: plainly marked as test ads, never mistaken for the app's own screens.
-
 import { returnFocus } from '../../shell/focus-return';
+import { palette } from '../../shell/palette';
 
 let fullScreenAdOpen = false;
 
@@ -129,7 +129,7 @@ export function renderTestNativeAd(container: HTMLElement): () => void {
     flex: 'none',
     padding: '8px 12px',
     borderRadius: '4px',
-    background: '#00ecc8',
+    background: palette.brand,
     color: '#202124',
     fontSize: '14px',
     fontWeight: '700',
