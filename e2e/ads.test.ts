@@ -1,17 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { openInputScreen, typeInputs } from './support/app';
+import { consoleLines, openInputScreen, typeInputs } from './support/app';
 
 // The browser build shows simulated test ads; the page-local setting "simulatedAds" makes loads fail.
 const iosAppOpenUnit = 'ca-app-pub-3940256099942544/5575463023';
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'log') lines.push(message.text());
-  });
-  return lines;
-}
 
 async function simulateAds(page: Page, setting: string): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('simulatedAds', value), setting);

@@ -1,15 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { expectAnswerShown, openInputScreen, resultPages, typeInputs } from './support/app';
+import { consoleLines, expectAnswerShown, openInputScreen, resultPages, typeInputs } from './support/app';
 
 const failureText = 'Something Went Wrong';
-
-function logLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'log') lines.push(message.text());
-  });
-  return lines;
-}
 
 async function calculate(page: Page, a1: string, d: string, n: string) {
   await typeInputs(page, a1, d, n);
@@ -81,7 +73,7 @@ test("the browser's forward after its back shows the result again, as a new scre
 });
 
 test('an answer that comes after the screen closed writes nothing and changes nothing', async ({ page }) => {
-  const lines = logLines(page);
+  const lines = consoleLines(page);
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   let held: Route | undefined;
@@ -122,7 +114,7 @@ test.describe('a response that is no answer shows "Something Went Wrong"', () =>
     ],
   ] as const) {
     test(what, async ({ page }) => {
-      const lines = logLines(page);
+      const lines = consoleLines(page);
       await page.route('**/api/corvastel', fulfil);
       await calculate(page, '1', '4', '10');
       await expect(page.getByText(failureText, { exact: true })).toBeVisible();

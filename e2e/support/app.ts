@@ -2,6 +2,15 @@ import { expect, type Page } from '@playwright/test';
 
 export const maxInt64 = 2n ** 63n - 1n;
 
+/** The page's diagnostic lines (console.log), collected from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
+
 /** Opens the app and waits until the splash screen has handed over to the input screen. */
 export async function openInputScreen(page: Page): Promise<void> {
   await page.goto('/');
