@@ -1,13 +1,21 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { corsFor } from './cors';
+import { httpServerFactory } from './http-server';
 import { FormError } from './multipart';
 import { pathOf, requestLog } from './request-log';
 import { answerJson } from './sequence';
 import { maxBodyBytes, readSequenceRequest } from './sequence-request';
-import { defaultAllowedOrigins } from './settings';
+import { type ConnectionLimits, defaultAllowedOrigins, defaultConnectionLimits } from './settings';
+import { webAppHeaders } from './web-app-headers';
 
 export interface ServerOptions {
   /** folder of the built web app to serve at "/", when it exists */
@@ -18,24 +26,42 @@ export interface ServerOptions {
   logLevel?: string;
   /** serve HTTPS with this certificate and key */
   tls?: { cert: Buffer; key: Buffer };
+  /** the connection limits; those of the settings by default */
+  limits?: ConnectionLimits;
 }
 
 const fastifyErrorTexts: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: `body larger than ${maxBodyBytes} bytes`,
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'content type must be multipart/form-data',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'content-length does not match the body',
 };
 
+/**
+ * Whether the client may still be sending a body that the answer leaves unread. Node would read it to the end
+ * to keep the connection (500 MB for a 415), so such an answer closes the connection instead.
+ */
+function closeIfBodyUnread(request: FastifyRequest, reply: FastifyReply) {
+  const { headers } = request;
+  const declaresBody =
+    headers['transfer-encoding'] !== undefined ||
+    (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+  if (declaresBody && !request.raw.complete) reply.header('connection', 'close');
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const log = requestLog(options.logLevel ?? 'silent');
   const app = Fastify({
     // Fastify's own logger is left out: it costs a large share of the requests per second (see requestLog).
     logger: false,
     bodyLimit: maxBodyBytes,
-    requestTimeout: 10_000,
-    ...(options.tls ? { https: options.tls } : {}),
-  }) as FastifyInstance;
+    serverFactory: httpServerFactory(
+      options.limits ?? defaultConnectionLimits,
+      options.tls,
+      (request, status) => log.request(request.method ?? '', request.url ?? '', status, 0),
+    ),
+    // While it stops, requests that arrive on open connections are still answered, each with "connection: close".
+    return503OnClosing: false,
+  }) as unknown as FastifyInstance;
 
-  const log = requestLog(options.logLevel ?? 'silent');
   app.addHook('onResponse', (request, reply, done) => {
     log.request(request.method, request.url, reply.statusCode, reply.elapsedTime);
     done();
@@ -50,9 +76,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const cors = corsFor(options.allowedOrigins ?? defaultAllowedOrigins);
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof FormError) return reply.code(error.statusCode).send({ error: error.message });
-    const status = error.statusCode ?? 500;
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error instanceof FormError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 400 && status < 500) closeIfBodyUnread(request, reply);
+    if (error instanceof FormError) return reply.code(status).send({ error: error.message });
     if (status >= 400 && status < 500) {
       return reply
         .code(status)
@@ -63,13 +90,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // The one body this service reads is the calculation form, kept whole in memory (it is tiny and bounded).
+  // Every content type is read as bytes, so that the form's reader judges it: a malformed multipart type
+  // (an empty boundary, say) is then a malformed form, not an unknown media type.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   app.post('/api/corvastel', (request, reply) => {
     cors.allowOrigin(request, reply);
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.toLowerCase() !== 'identity') {
+      reply.header('accept-encoding', 'identity');
+      throw new FormError(415, `content-encoding ${JSON.stringify(encoding)} is not accepted`);
+    }
     if (!Buffer.isBuffer(request.body)) throw new FormError(415, 'content type must be multipart/form-data');
     const { a1, d, n } = readSequenceRequest(request.headers['content-type'], request.body);
     reply.type('application/json; charset=utf-8').send(answerJson(a1, d, n));
@@ -78,16 +110,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/corvastel',
-    handler: (_request, reply) =>
-      reply.code(405).header('allow', 'POST').send({ error: 'method not allowed' }),
+    handler: (request, reply) => {
+      closeIfBodyUnread(request, reply);
+      return reply.code(405).header('allow', 'POST').send({ error: 'method not allowed' });
+    },
   });
 
-  app.get('/healthz', (_request, reply) => reply.send({ ok: true }));
+  // Says 503 from the moment the service begins to stop, so that a load balancer sends it no more requests.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.get('/healthz', (_request, reply) =>
+    stopping ? reply.code(503).send({ error: 'shutting down' }) : reply.send({ ok: true }),
+  );
 
-  const servesApp = options.staticRoot !== undefined && existsSync(options.staticRoot);
-  if (servesApp) await app.register(fastifyStatic, { root: options.staticRoot! });
+  const staticRoot = options.staticRoot;
+  const servesApp = staticRoot !== undefined && existsSync(staticRoot);
+  if (servesApp) {
+    // The build puts a .br and a .gz beside each file worth compressing; they are sent as they are.
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.headers(webAppHeaders(relative(staticRoot, path))),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
+    closeIfBodyUnread(request, reply);
     const path = pathOf(request.url);
     // The app routes on the client: any page path gets index.html, but a missing file or API stays a 404.
     const isPage = !path.startsWith('/api/') && !/\.[^/]*$/.test(path);
