@@ -26,8 +26,13 @@ export function httpServerFactory(
   return (handler: Listener) => {
     const listener: Listener = (request, response) => {
       if (request.headers.host?.includes(',')) {
-        response.writeHead(400, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-        response.end('{"error":"repeated host header"}');
+        const answer = '{"error":"repeated host header"}';
+        response.writeHead(400, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': answer.length,
+          connection: 'close',
+        });
+        response.end(answer);
         onRefused(request, 400);
         return;
       }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type ServerProcess, startServerProcess } from './server-process';
+import { type ServerProcess, startServerProcess } from './testing/server-process';
 import { formBody, formContentType, sequenceFields } from './wire-form';
 
 let service: ServerProcess;

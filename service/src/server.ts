@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { corsFor } from './cors';
 import { httpServerFactory } from './http-server';
-import { FormError } from './multipart';
+import { boundaryOf, FormError } from './multipart';
 import { pathOf, requestLog } from './request-log';
 import { answerJson } from './sequence';
 import { maxBodyBytes, readSequenceRequest } from './sequence-request';
@@ -47,6 +47,17 @@ function closeIfBodyUnread(request: FastifyRequest, reply: FastifyReply) {
   if (declaresBody && !request.raw.complete) reply.header('connection', 'close');
 }
 
+/** What is wrong with a content type that Fastify could not take. */
+function contentTypeFault(contentType: string | undefined): FormError {
+  try {
+    boundaryOf(contentType);
+  } catch (error) {
+    if (error instanceof FormError) return error;
+    throw error;
+  }
+  return new FormError(400, 'malformed content type');
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const log = requestLog(options.logLevel ?? 'silent');
   const app = Fastify({
@@ -76,24 +87,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const cors = corsFor(options.allowedOrigins ?? defaultAllowedOrigins);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error instanceof FormError ? error.statusCode : (error.statusCode ?? 500);
+  app.setErrorHandler((fastifyError: FastifyError, request, reply) => {
+    // Fastify refuses a content type that it cannot parse, or has no parser for, before reading the body;
+    // the form's reader names the fault then, as it does for every other malformed form.
+    const error =
+      fastifyError.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? contentTypeFault(request.headers['content-type'])
+        : fastifyError;
+    const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) closeIfBodyUnread(request, reply);
     if (error instanceof FormError) return reply.code(status).send({ error: error.message });
     if (status >= 400 && status < 500) {
       return reply
         .code(status)
-        .send({ error: fastifyErrorTexts[error.code] ?? STATUS_CODES[status] ?? 'bad request' });
+        .send({ error: fastifyErrorTexts[fastifyError.code] ?? STATUS_CODES[status] ?? 'bad request' });
     }
     log.failure(error);
     return reply.code(500).send({ error: 'internal error' });
   });
 
   // The one body this service reads is the calculation form, kept whole in memory (it is tiny and bounded).
-  // Every content type is read as bytes, so that the form's reader judges it: a malformed multipart type
-  // (an empty boundary, say) is then a malformed form, not an unknown media type.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+    done(null, body),
+  );
 
   app.post('/api/corvastel', (request, reply) => {
     cors.allowOrigin(request, reply);

@@ -38,15 +38,16 @@ const accepts = (port: number) =>
 export async function startServerProcess(
   script: string,
   env: NodeJS.ProcessEnv = {},
-  { discardOutput = false, cpu }: { discardOutput?: boolean; cpu?: number } = {},
+  { discardOutput = false, cpus }: { discardOutput?: boolean; cpus?: string } = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
   // A TypeScript script runs through tsx; a built JavaScript one runs as it would in production.
   const node = script.endsWith('.ts')
     ? [process.execPath, '--import', 'tsx', script]
     : [process.execPath, script];
-  // Pinned to one processor, a server's figures do not move with where the scheduler happens to put it.
-  const command = cpu === undefined ? node : ['taskset', '-c', String(cpu), ...node];
+  // Pinned to its own processors (a taskset list), a server's figures do not move with where the scheduler
+  // happens to put it.
+  const command = cpus === undefined ? node : ['taskset', '-c', cpus, ...node];
   const child: ChildProcess = spawn(command[0]!, command.slice(1), {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', discardOutput ? 'ignore' : 'pipe', 'inherit'],
