@@ -11,8 +11,11 @@ import type { ServiceSettings } from './settings';
  */
 export async function stopGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
   const cutOff = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  // Node closes the connections that are idle when closing starts; these close those idle since.
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
   await app.close();
   clearTimeout(cutOff);
+  clearInterval(sweep);
 }
 
 /**

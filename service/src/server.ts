@@ -112,8 +112,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done(null, body),
   );
 
+  // Set once the service begins to stop. Fastify closes the connection of each request that arrives after
+  // that; a calculation it began to read before is answered with "connection: close" too.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+
   app.post('/api/corvastel', (request, reply) => {
     cors.allowOrigin(request, reply);
+    if (stopping) reply.header('connection', 'close');
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.toLowerCase() !== 'identity') {
       reply.header('accept-encoding', 'identity');
@@ -134,11 +143,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Says 503 from the moment the service begins to stop, so that a load balancer sends it no more requests.
-  let stopping = false;
-  app.addHook('preClose', (done) => {
-    stopping = true;
-    done();
-  });
   app.get('/healthz', (_request, reply) =>
     stopping ? reply.code(503).send({ error: 'shutting down' }) : reply.send({ ok: true }),
   );

@@ -64,8 +64,9 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 1)
+  if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(value) || value < 1) {
     throw new Error(`${name} is not a positive whole number: ${text}`);
+  }
   return value;
 }
 

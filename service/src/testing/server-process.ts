@@ -9,6 +9,9 @@ export interface ServerProcess {
   url: string;
   /** what the process has written to stdout so far (nothing when its output is discarded) */
   output: () => string;
+  pid: number;
+  /** resolves when the process has exited, with its exit code (null after a signal) */
+  exited: Promise<number | null>;
   stop: () => Promise<void>;
 }
 
@@ -30,8 +33,8 @@ const accepts = (port: number) =>
   });
 
 /**
- * Runs a server script (TypeScript, or JavaScript built from it) in its own Node process on a free port of 127.0.0.1 and resolves once the
- * port accepts connections. With `discardOutput` its stdout goes to /dev/null: a benchmark would otherwise
+ * Runs a server script (TypeScript, or JavaScript built from it) in its own Node process on a free port of
+ * 127.0.0.1, with one worker unless `env` says otherwise, and resolves once the port accepts connections. With `discardOutput` its stdout goes to /dev/null: a benchmark would otherwise
  * pay for reading a busy server's log itself. The server is stopped by `stop`, and at the latest when this
  * process exits.
  */
@@ -49,9 +52,10 @@ export async function startServerProcess(
   // happens to put it.
   const command = cpus === undefined ? node : ['taskset', '-c', cpus, ...node];
   const child: ChildProcess = spawn(command[0]!, command.slice(1), {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WORKERS: '1', ...env },
     stdio: ['ignore', discardOutput ? 'ignore' : 'pipe', 'inherit'],
   });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const killOnExit = () => child.kill();
   process.once('exit', killOnExit);
   let output = '';
@@ -63,12 +67,14 @@ export async function startServerProcess(
     process.off('exit', killOnExit);
     if (child.exitCode === null && child.signalCode === null) {
       child.kill();
-      await once(child, 'exit');
+      await exited;
     }
   };
 
   while (child.exitCode === null) {
-    if (await accepts(port)) return { url: `http://127.0.0.1:${port}/`, output: () => output, stop };
+    if (await accepts(port)) {
+      return { url: `http://127.0.0.1:${port}/`, output: () => output, pid: child.pid!, exited, stop };
+    }
     await sleep(25);
   }
   await stop();
