@@ -22,7 +22,7 @@ async function startService(workers: number, graceMs: number, env: NodeJS.Proces
     LOG_LEVEL: 'info',
     ...env,
   });
-  await expect.poll(() => service!.output(), { timeout: 15_000 }).toMatch(/is running at/);
+  await service.waitForOutput(/is running at/);
   return service;
 }
 

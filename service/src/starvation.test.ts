@@ -21,7 +21,7 @@ afterEach(() => service?.stop());
 
 async function startService(env: NodeJS.ProcessEnv) {
   service = await startServerProcess(main, env);
-  await expect.poll(() => service!.output(), { timeout: 20_000 }).toMatch(/is running at/);
+  await service.waitForOutput(/is running at/);
   return { service, port: Number(new URL(service.url).port) };
 }
 

@@ -48,7 +48,7 @@ async function sharedPort(host: string, port: number): Promise<{ port: number; r
 
 /**
  * Runs `settings.workers` worker processes on one port, starts a new one when one dies, and on SIGTERM or
- * SIGINT has them all stop gracefully, then exits (0 when every worker stopped cleanly). Resolves with the
+ * SIGINT has them all stop gracefully, then exits (0 when every worker stopped as told). Resolves with the
  * port once every worker listens; a worker that dies before it listens stops the whole service.
  */
 export async function supervise(settings: ServiceSettings): Promise<number> {
@@ -90,8 +90,11 @@ export async function supervise(settings: ServiceSettings): Promise<number> {
     worker.on('exit', (code, signal) => {
       live.delete(worker);
       const wasListening = listening.delete(worker);
-      if (code !== 0) exitCode = 1;
-      if (stopping) return exitWhenAllStopped();
+      if (stopping) {
+        // A worker still starting has no handler yet, and the signal ends it as it should.
+        if (code !== 0 && signal !== 'SIGTERM') exitCode = 1;
+        return exitWhenAllStopped();
+      }
       log.notice(
         wasListening ? 'worker exited; starting another' : 'worker exited before it listened; stopping',
         {
@@ -100,8 +103,9 @@ export async function supervise(settings: ServiceSettings): Promise<number> {
           signal,
         },
       );
-      if (wasListening) start();
-      else stop();
+      if (wasListening) return start();
+      exitCode = 1;
+      stop();
     });
   };
   process.on('SIGTERM', stop);

@@ -10,6 +10,8 @@ export interface ServerProcess {
   /** what the process has written to stdout so far (nothing when its output is discarded) */
   output: () => string;
   pid: number;
+  /** resolves once the output matches `pattern`; rejects after `timeoutMs` */
+  waitForOutput: (pattern: RegExp, timeoutMs?: number) => Promise<void>;
   /** resolves when the process has exited, with its exit code (null after a signal) */
   exited: Promise<number | null>;
   stop: () => Promise<void>;
@@ -63,6 +65,14 @@ export async function startServerProcess(
   child.stdout?.on('data', (chunk: string) => {
     output += chunk;
   });
+  const waitForOutput = async (pattern: RegExp, timeoutMs = 20_000) => {
+    const deadline = performance.now() + timeoutMs;
+    while (!pattern.test(output)) {
+      if (performance.now() > deadline)
+        throw new Error(`no ${pattern} in the output of ${script}:\n${output}`);
+      await sleep(25);
+    }
+  };
   const stop = async () => {
     process.off('exit', killOnExit);
     if (child.exitCode === null && child.signalCode === null) {
@@ -73,7 +83,8 @@ export async function startServerProcess(
 
   while (child.exitCode === null) {
     if (await accepts(port)) {
-      return { url: `http://127.0.0.1:${port}/`, output: () => output, pid: child.pid!, exited, stop };
+      const url = `http://127.0.0.1:${port}/`;
+      return { url, output: () => output, pid: child.pid!, waitForOutput, exited, stop };
     }
     await sleep(25);
   }
