@@ -30,7 +30,7 @@ export default defineConfig({
   webServer: {
     command: 'node service/dist/main.js',
     url: `http://127.0.0.1:${port}/healthz`,
-    env: { HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
+    env: { HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', WORKERS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

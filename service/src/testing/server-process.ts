@@ -43,7 +43,7 @@ const accepts = (port: number) =>
 export async function startServerProcess(
   script: string,
   env: NodeJS.ProcessEnv = {},
-  { discardOutput = false, cpus }: { discardOutput?: boolean; cpus?: string } = {},
+  { discardOutput = false, cpus, cwd }: { discardOutput?: boolean; cpus?: string; cwd?: string } = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
   // A TypeScript script runs through tsx; a built JavaScript one runs as it would in production.
@@ -56,6 +56,7 @@ export async function startServerProcess(
   const child: ChildProcess = spawn(command[0]!, command.slice(1), {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WORKERS: '1', ...env },
     stdio: ['ignore', discardOutput ? 'ignore' : 'pipe', 'inherit'],
+    ...(cwd ? { cwd } : {}),
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const killOnExit = () => child.kill();
