@@ -10,8 +10,9 @@ const config: CapacitorConfig = {
   // The web view shows this until the first page paints, so the launch screen runs into the splash screen.
   backgroundColor: brandColour,
   plugins: {
-    // fetch goes through the platform's HTTP stack on a device, so the calculation service needs no CORS there.
-    CapacitorHttp: { enabled: true },
+    // The web view's own fetch carries the calculation byte for byte; Capacitor's native HTTP would parse the
+    // JSON answer natively and round its long integers. The service allows the app's web view origins (CORS).
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 41731);
+const devServerPort = port + 1;
+const service = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +13,6 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
@@ -27,11 +28,31 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'node service/dist/main.js',
-    url: `http://127.0.0.1:${port}/healthz`,
-    env: { HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', WORKERS: '1' },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    // The built app as it ships, served by the calculation service.
+    { name: 'app', use: { baseURL: service } },
+    // The development server, where React's StrictMode takes every new screen down and puts it up again.
+    {
+      name: 'dev-server',
+      use: { baseURL: `http://127.0.0.1:${devServerPort}` },
+      grep: /splash screen shows|each calculation gets its own screen|seed 20261220\)/,
+    },
+  ],
+  webServer: [
+    {
+      command: 'node service/dist/main.js',
+      url: `${service}/healthz`,
+      env: { HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', WORKERS: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // Forwards /api to the service above (vite.config.ts).
+      command: `npx vite --port ${devServerPort} --strictPort --logLevel warn`,
+      url: `http://127.0.0.1:${devServerPort}/`,
+      env: { HOST: '127.0.0.1', PORT: String(port) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

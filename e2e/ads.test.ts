@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { openInputScreen, typeInputs } from './support/app';
 
@@ -29,7 +30,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 async function calculate(page: Page): Promise<void> {
   await typeInputs(page, '1', '4', '10');
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\?/);
+  await expect(page).toHaveURL(/\/result\/\d+\?/);
   await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
 }
 
@@ -98,17 +99,41 @@ test('coming back before any app-open ad has loaded shows nothing and asks for a
   await expect(page.getByRole('dialog', { name: /^Test ad/ })).toHaveCount(0);
 });
 
-test('the native ad card "Ads Section" appears above the answer', async ({ page }) => {
+test('the native ad card "Ads Section" shows a test ad with the parts of a real one, above the answer', async ({
+  page,
+}) => {
   await openInputScreen(page);
   await calculate(page);
   const card = page.getByRole('region', { name: 'Ads Section' });
   const answer = page.getByRole('region', { name: 'Definition' });
   await expect(card).toBeVisible();
-  await expect(card.getByText('Native test ad')).toBeVisible();
-  await expect(answer).toBeVisible();
+  const ad = card.locator('[data-test-ad="Native"]');
+  await expect(ad.getByText('Ad', { exact: true })).toBeVisible();
+  await expect(ad.getByText('Native test ad', { exact: true })).toBeVisible();
+  await expect(ad.getByText(/no ad network is reached/)).toBeVisible();
+  await expect(ad.getByText('Learn more', { exact: true })).toBeVisible();
+  // The ad's text form is for the console; it is not part of what the card shows or reads out.
+  await expect(card).not.toContainText('NativeAd#');
   const cardBox = (await card.boundingBox())!;
   const answerBox = (await answer.boundingBox())!;
   expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(answerBox.y);
+  // Every part of the test ad lies inside its box.
+  const adBox = (await ad.boundingBox())!;
+  for (const part of ['Ad', 'Native test ad', 'Learn more']) {
+    const box = (await ad.getByText(part, { exact: true }).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(adBox.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(adBox.x + adBox.width + 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(adBox.y + adBox.height + 0.5);
+  }
+
+  const cardFaults = await new AxeBuilder({ page }).include('[aria-label="Ads Section"]').analyze();
+  expect(cardFaults.violations.map((violation) => violation.id)).toEqual([]);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => violation.id),
+  ).toEqual([]);
 });
 
 test('a failed native ad load leaves no card, only its console line', async ({ page }) => {

@@ -46,7 +46,7 @@ test('valid texts open the result screen with the numbers, and back shows the te
 }) => {
   await typeInputs(page, ' 12 ', '0x1F', '-3');
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\?a1=12&d=31&n=-3$/);
+  await expect(page).toHaveURL(/\/result\/\d+\?a1=12&d=31&n=-3$/);
   await expect(page.locator('ion-title', { hasText: 'Result' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
@@ -58,7 +58,7 @@ test('valid texts open the result screen with the numbers, and back shows the te
 test('a double tap on Calculate opens one result screen', async ({ page }) => {
   await typeInputs(page, '1', '4', '10');
   await page.getByRole('button', { name: 'Calculate' }).dblclick();
-  await expect(page).toHaveURL(/\/result\?/);
+  await expect(page).toHaveURL(/\/result\/\d+\?/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Calculate' })).toBeVisible();

@@ -1,10 +1,13 @@
 // Checks the committed Android and iOS projects against the app's settings. Nothing here can build them
 // (no Android SDK or Xcode); these are the facts that the build would take from the files as they stand.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import semver from 'semver';
 import { describe, expect, it } from 'vitest';
+import { parse as parseYaml } from 'yaml';
 import config from '../capacitor.config';
 
 const root = new URL('..', import.meta.url);
@@ -105,9 +108,8 @@ describe('app identity and version', () => {
     expect(new Set(xcodeSetting('MARKETING_VERSION'))).toEqual(new Set([version]));
   });
 
-  it('serves the web build and sends fetch through the native HTTP stack', () => {
+  it('serves the web build', () => {
     expect(config.webDir).toBe('dist');
-    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
   });
 });
 
@@ -254,9 +256,18 @@ describe('plugin registration', () => {
     return { ...manifest.dependencies, ...manifest.devDependencies };
   };
   const runtimeAndTools = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+  /** The packages that the Capacitor CLI takes for plugins: those whose package.json has a "capacitor" part. */
   const plugins = () =>
     Object.keys(dependencies()).filter(
-      (name) => /^@capacitor(-community)?\//.test(name) && !runtimeAndTools.includes(name),
+      (name) =>
+        !runtimeAndTools.includes(name) &&
+        readJson<{ capacitor?: unknown }>(`node_modules/${name}/package.json`).capacitor,
+    );
+  /** Where the CLI finds a plugin, from a native project's folder: npm links a local package, the CLI follows the link. */
+  const pluginPath = (name: string, from: string) =>
+    relative(
+      fileURLToPath(new URL(from, root)),
+      realpathSync(fileURLToPath(new URL(`node_modules/${name}`, root))),
     );
 
   it('keeps every Capacitor package on one major version', () => {
@@ -269,12 +280,37 @@ describe('plugin registration', () => {
   });
 
   it('has every plugin of package.json in both native projects', () => {
-    const gradle = read('android/capacitor.settings.gradle');
+    const settings = read('android/capacitor.settings.gradle');
+    const appBuild = read('android/app/capacitor.build.gradle');
     const podfile = read('ios/App/Podfile');
+    expect(plugins()).toEqual(expect.arrayContaining(['@capacitor-community/admob', '@corvastel/native-ad']));
     for (const name of plugins()) {
-      expect(gradle, name).toContain(`'../node_modules/${name}/android'`);
-      expect(podfile, name).toContain(`'../../node_modules/${name}'`);
+      const project = name.replace('@', '').replace('/', '-');
+      expect(settings, name).toContain(
+        `project(':${project}').projectDir = new File('${pluginPath(name, 'android/')}/android')`,
+      );
+      expect(appBuild, name).toContain(`implementation project(':${project}')`);
+      expect(podfile, name).toContain(`:path => '${pluginPath(name, 'ios/App/')}'`);
     }
+  });
+
+  it('lets the start-up checks register the native ad plugin on both platforms', () => {
+    // The CLI writes the plugin lists that the checks read from the plugins it finds here.
+    const listed = execFileSync(process.execPath, ['scripts/cap.mjs', 'ls'], { cwd: root, encoding: 'utf8' });
+    for (const platform of ['android', 'ios']) {
+      const section = new RegExp(`plugins? for ${platform}:\\n((?:\\s+\\S+\\n?)+)`).exec(listed)?.[1] ?? '';
+      expect(section, platform).toMatch(/@corvastel\/native-ad@/);
+    }
+    // The Android check wants a Plugin subclass with @CapacitorPlugin and a public constructor without arguments.
+    const java = read('native/native-ad/android/src/main/java/com/corvastel/nativead/NativeAdPlugin.java');
+    expect(java).toMatch(
+      /^@CapacitorPlugin\(name = "NativeAd"\)\npublic class NativeAdPlugin extends Plugin \{/m,
+    );
+    expect(java).not.toMatch(/\bNativeAdPlugin\(/);
+    // The iOS check wants an Objective-C class of that name that is a CAPPlugin and a CAPBridgedPlugin.
+    expect(read('native/native-ad/ios/Sources/NativeAdPlugin/NativeAdPlugin.swift')).toMatch(
+      /@objc\(NativeAdPlugin\)\npublic class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin \{/,
+    );
   });
 
   it('checks the Android plugin list before the bridge starts', () => {
@@ -340,5 +376,64 @@ describe('Capacitor CLI', () => {
     'ios/App/Pods/Manifest.lock',
   ])('keeps the generated %s out of git', (path) => {
     expect(() => execFileSync('git', ['check-ignore', '--quiet', path], { cwd: root })).not.toThrow();
+  });
+});
+
+describe('builds of both apps on hosted runners', () => {
+  interface Step {
+    uses?: string;
+    run?: string;
+    with?: Record<string, unknown>;
+  }
+  interface Job {
+    'runs-on': string;
+    steps: Step[];
+  }
+  const workflow = () => parseYaml(read('.github/workflows/mobile.yml')) as { jobs: Record<string, Job> };
+  const commands = (job: Job) =>
+    job.steps.flatMap((step) => (step.run ? [step.run.trim().replace(/\s+/g, ' ')] : []));
+  /** Every line of the README's shell blocks, without its comment. */
+  const readmeCommands = () =>
+    Array.from(read('README.md').matchAll(/```sh\n([\s\S]*?)```/g), (block) => block[1]!)
+      .flatMap((block) => block.split('\n'))
+      .map((line) => line.replace(/\s+#.*$/, '').trim())
+      .filter(Boolean);
+  const inlineCommands = () => Array.from(read('README.md').matchAll(/`([^`\n]+)`/g), (match) => match[1]!);
+
+  it.each([
+    [
+      'android',
+      /^ubuntu-/,
+      ['npm ci', 'npm run build', 'npm run cap -- sync', 'cd android && ./gradlew assembleDebug'],
+    ],
+    [
+      'ios',
+      /^macos-/,
+      [
+        'npm ci',
+        'npm run build',
+        'npm run cap -- sync',
+        "xcodebuild -workspace ios/App/App.xcworkspace -scheme App -configuration Debug -destination 'generic/platform=iOS Simulator' CODE_SIGNING_ALLOWED=NO build",
+      ],
+    ],
+  ])('builds the %s app on its runner with the README commands, in order', (name, runner, build) => {
+    const job = workflow().jobs[name]!;
+    expect(job['runs-on']).toMatch(runner);
+    const run = commands(job);
+    expect(run.filter((command) => build.includes(command))).toEqual(build);
+    const documented = [...readmeCommands(), ...inlineCommands()];
+    for (const command of run) expect(documented, command).toContain(command);
+  });
+
+  it('uses the Node that the Capacitor CLI needs and the JDK that the README names', () => {
+    const steps = Object.values(workflow().jobs).flatMap((job) => job.steps);
+    const node = steps.filter((step) => step.uses?.startsWith('actions/setup-node@'));
+    expect(node).toHaveLength(2);
+    const cli = readJson<{ engines: { node: string } }>('node_modules/@capacitor/cli/package.json');
+    for (const step of node) {
+      expect(semver.satisfies(`${step.with?.['node-version']}.0.0`, cli.engines.node)).toBe(true);
+    }
+    const java = steps.find((step) => step.uses?.startsWith('actions/setup-java@'));
+    expect(read('README.md')).toContain(`JDK ${java?.with?.['java-version']}`);
   });
 });

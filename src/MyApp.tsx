@@ -6,10 +6,10 @@ import { Ads } from './ads/AdsManager';
 import { HardwareBackExit } from './HardwareBackExit';
 import { _MyAppState } from './my-app-state';
 import { appLifecycle } from './platform/lifecycle';
-import { resultPath } from './results/result-route';
 import { MessageBar } from './shell/MessageBar';
+import { homePath, resultPath, splashPath } from './shell/routes';
 import { SizingRoot } from './shell/SizingRoot';
-import { homePath, Splash_Screen } from './shell/Splash_Screen';
+import { Splash_Screen } from './shell/Splash_Screen';
 import { useScreenState } from './shell/use-screen-state';
 
 // The screens after the splash screen load while it shows, once it has painted, so that its first paint
@@ -36,7 +36,7 @@ export function MyApp() {
         <HardwareBackExit />
         <IonRouterOutlet>
           <Route
-            path="/"
+            path={splashPath}
             element={
               <IonPage>
                 <SizingRoot>{() => <Splash_Screen />}</SizingRoot>

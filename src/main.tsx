@@ -5,20 +5,26 @@ import '@ionic/react/css/typography.css';
 import './fonts/duvuvor.css';
 import './shell/theme.css';
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startAdsSdk } from './ads/start-ads-sdk';
 import { MyApp } from './MyApp';
 import { isIOS } from './platform/platform';
 import { systemUi } from './platform/system-ui';
+import { splashPath } from './shell/routes';
 
 /** Starts the app. No step waits for an answer. */
 function main(): void {
   // Every run starts with the splash screen, also when the browser reloads a later page of the stack.
-  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md' });
   void systemUi.lockPortrait();
   startAdsSdk();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
 
 main();

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_SERVICE_URL?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_MAX_ANSWER_BYTES?: string;
   readonly VITE_APP_OPEN_AD_UNIT_ANDROID?: string;
   readonly VITE_APP_OPEN_AD_UNIT_IOS?: string;
   readonly VITE_INTERSTITIAL_AD_UNIT_ANDROID?: string;

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+export const maxInt64 = 2n ** 63n - 1n;
+
 /** Opens the app and waits until the splash screen has handed over to the input screen. */
 export async function openInputScreen(page: Page): Promise<void> {
   await page.goto('/');
@@ -24,5 +26,37 @@ export async function openResult(
   await openInputScreen(page);
   await typeInputs(page, String(a1), String(d), String(n));
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\?/);
+  await expect(page).toHaveURL(/\/result\/\d+\?/);
+}
+
+/** Ionic's hardware back as a device fires it: every handler registers, the one of highest priority runs. */
+export async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) =>
+      handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]!.handler(() => undefined);
+  });
+}
+
+/** The result screens in the page stack, hidden ones included. */
+export const resultPages = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page', { has: page.locator('ion-title', { hasText: /^Result$/ }) });
+
+/** The n-th term and the sum of the first n terms, exactly. */
+export function expectedAnswer(a1: bigint, d: bigint, n: bigint): { nth: bigint; sum: bigint } {
+  return { nth: a1 + (n - 1n) * d, sum: (n * (2n * a1 + (n - 1n) * d)) / 2n };
+}
+
+/** Waits until the result screen shows the worked answer of exactly these three numbers. */
+export async function expectAnswerShown(page: Page, a1: bigint, d: bigint, n: bigint): Promise<void> {
+  const { nth, sum } = expectedAnswer(a1, d, n);
+  const boundary = page.locator('[data-capture-key]');
+  await expect(boundary).toContainText(
+    `First term (a1)${a1}Common difference (d)${d}Nth Number to obtain (n)${n}`,
+  );
+  await expect(boundary.getByText(`a${n}= ${nth}`, { exact: true })).toBeVisible();
+  await expect(boundary.getByText(`s${n}= ${sum}`, { exact: true })).toBeVisible();
 }

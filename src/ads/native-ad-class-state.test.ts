@@ -70,3 +70,18 @@ it('releases its ad when it is taken out, loaded or not', () => {
   card.dispose();
   expect(ad.disposals).toBe(1);
 });
+
+it('a card taken down and shown again at once, as React checks it in development, loads a new ad', () => {
+  const remounted = new _NativeAdClassState(sdk, 'native-unit');
+  remounted.mount();
+  remounted.dispose();
+  remounted.mount();
+  const [first, second] = sdk.nativeAds.slice(1);
+  expect(first!.disposals).toBe(1);
+  expect(second!.loads).toBe(1);
+  first!.loaded();
+  expect(remounted.isLoaded).toBe(false);
+  second!.loaded();
+  expect(remounted.isLoaded).toBe(true);
+  expect(remounted._ad).toBe(second);
+});

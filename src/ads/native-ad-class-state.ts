@@ -23,8 +23,10 @@ export class _NativeAdClassState extends State {
   /** Starts loading the card's ad; a failure is written to the console and not retried. */
   loadNativeAd(): void {
     this._ad = this.sdk.createNativeAd(this.adUnitId, listTileFactoryId, {
-      onAdLoaded: () => {
-        // Once the card has been taken out, setState drops the change: a late ad changes nothing.
+      onAdLoaded: (ad) => {
+        // Once the card has been taken out, setState drops the change, and an ad the card has since replaced
+        // is not its ad: a late ad changes nothing.
+        if (ad !== this._ad) return;
         this.setState(() => {
           this.isLoaded = true;
         });
@@ -35,6 +37,16 @@ export class _NativeAdClassState extends State {
       },
     });
     this._ad.load();
+  }
+
+  override activate(): void {
+    // The card's ad was released when the card was taken down; a card that is shown again loads a new one.
+    if (this.isLoaded) {
+      this.setState(() => {
+        this.isLoaded = false;
+      });
+    }
+    this.loadNativeAd();
   }
 
   override dispose(): void {

@@ -15,7 +15,7 @@ import { type MouseEvent, useState } from 'react';
 import { Ads } from '../ads/AdsManager';
 import { connectivity } from '../platform/connectivity';
 import { isIOS } from '../platform/platform';
-import { resultUrl } from '../results/result-route';
+import { nextResultUrl } from '../results/result-route';
 import { ShowMsg } from '../shell/message-bar';
 import { palette } from '../shell/palette';
 import { h, sp, w } from '../shell/units';
@@ -40,7 +40,7 @@ export function MyHomePage() {
         ads: Ads,
         isIOS,
         host: {
-          openResult: (inputs) => router.push(resultUrl(inputs), 'forward'),
+          openResult: (inputs) => router.push(nextResultUrl(inputs), 'forward'),
           showMessage: ShowMsg,
           showNoConnection: () => setNoConnection(true),
         },

@@ -16,7 +16,7 @@ import { Ads } from '../ads/AdsManager';
 import { NativeAdClass } from '../ads/NativeAdClass';
 import { isIOS } from '../platform/platform';
 import { palette } from '../shell/palette';
-import { homePath } from '../shell/Splash_Screen';
+import { homePath } from '../shell/routes';
 import { h, sp } from '../shell/units';
 import { useScreenState } from '../shell/use-screen-state';
 import { ResultAnswer } from './ResultAnswer';
@@ -59,13 +59,8 @@ export function Result(inputs: ResultInputs) {
     const element = page.current;
     if (!element) return;
     const onLeave = () => state.onLeave();
-    const onEnter = () => state.onEnter();
     element.addEventListener('ionViewWillLeave', onLeave);
-    element.addEventListener('ionViewWillEnter', onEnter);
-    return () => {
-      element.removeEventListener('ionViewWillLeave', onLeave);
-      element.removeEventListener('ionViewWillEnter', onEnter);
-    };
+    return () => element.removeEventListener('ionViewWillLeave', onLeave);
   }, [state]);
 
   const saveButtonId = `save-button-${state.captureKey}`;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
-import { homePath } from '../shell/Splash_Screen';
+import { homePath } from '../shell/routes';
 import { Result } from './Result';
 import { resultInputs } from './result-route';
 

@@ -1,4 +1,4 @@
-export const resultPath = '/result';
+import { resultPath } from '../shell/routes';
 
 export interface ResultInputs {
   a1: bigint;
@@ -10,9 +10,13 @@ const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 const canonicalDecimal = /^-?(0|[1-9][0-9]*)$/;
 
-/** The page address of a result screen for the three numbers. */
-export function resultUrl({ a1, d, n }: ResultInputs): string {
-  return `${resultPath}?${new URLSearchParams({ a1: String(a1), d: String(d), n: String(n) })}`;
+let calculations = 0;
+
+/** The page address of a new result screen for the three numbers: a new calculation number each time. */
+export function nextResultUrl({ a1, d, n }: ResultInputs): string {
+  calculations += 1;
+  const path = resultPath.replace(':calculation', String(calculations));
+  return `${path}?${new URLSearchParams({ a1: String(a1), d: String(d), n: String(n) })}`;
 }
 
 /** The three numbers of a result page address, or undefined unless each is a 64-bit integer in plain decimal. */

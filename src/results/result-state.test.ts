@@ -139,6 +139,18 @@ describe('result state', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('sends one request and still applies its answer when taken down and shown again at once', async () => {
+    const { http, log, state } = setUp();
+    state.mount();
+    state.dispose();
+    state.mount();
+    expect(http.sent).toHaveLength(1);
+    http.answer(json(200, answerBody));
+    await settled();
+    expect(state).toMatchObject({ isLoading: false, isError: false });
+    expect(log).toHaveBeenCalledOnce();
+  });
+
   it('shows a message through the message bar it was given', () => {
     const showMessage = vi.fn();
     const state = new _ResultState(
@@ -182,16 +194,16 @@ describe('leaving the result screen', () => {
     expect(closeScreen).toHaveBeenCalledOnce();
   });
 
-  it('asks once per leave, whether the back handler or the browser started it', () => {
+  it.each([
+    ['the back handler', (state: _ResultState) => state.onBack()],
+    ['the browser', (state: _ResultState) => state.onLeave()],
+  ])('asks once for the one leave of a screen when %s starts it', (_, leave) => {
     const showInterstitialAd = vi.fn();
     const { state } = setUp({ ads: { showInterstitialAd } });
+    leave(state);
+    state.onLeave();
     state.onBack();
-    state.onLeave();
     expect(showInterstitialAd).toHaveBeenCalledTimes(1);
-    state.onEnter();
-    state.onLeave();
-    state.onLeave();
-    expect(showInterstitialAd).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type HttpClient, newHttpClient } from '../platform/http';
-import { serviceUrl as defaultServiceUrl } from '../settings/service';
+import { serviceUrl as defaultServiceUrl, requestLimits } from '../settings/service';
 import { ShowMsg as showMessageBar } from '../shell/message-bar';
 import { State } from '../shell/state';
 import { displayText } from './display-text';
@@ -60,7 +60,7 @@ export class _ResultState extends State implements SaveHost {
     super();
     this.inputs = inputs;
     this.leaving = leaving;
-    this.httpClient = services.httpClient ?? newHttpClient();
+    this.httpClient = services.httpClient ?? newHttpClient(requestLimits);
     this.serviceUrl = services.serviceUrl ?? defaultServiceUrl;
     this.services = {
       random: services.random ?? randomUint32,
@@ -126,18 +126,12 @@ export class _ResultState extends State implements SaveHost {
   }
 
   /**
-   * Called whenever the screen is being left, the browser's own back included; a leave that came through
-   * `onBack` has already asked for its ad.
+   * Called when the screen is being left, the browser's own back included; a leave that came through
+   * `onBack` has already asked for its ad. A screen is left once: closing takes it out of the page stack.
    */
   onLeave(): void {
     if (this.leaveAnnounced) return;
     this.leaveAnnounced = true;
     if (!this.leaving.isIOS) this.leaving.ads.showInterstitialAd();
-  }
-
-  /** Called whenever the screen is shown again, so the next leave asks for its ad anew. */
-  onEnter(): void {
-    this.leaveAnnounced = false;
-    this.isClosing = false;
   }
 }

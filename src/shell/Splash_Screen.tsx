@@ -3,11 +3,10 @@ import splashLogo from '../assets/images/Splash-logo.png';
 import wordMark from '../assets/images/txt.png';
 import { systemUi } from '../platform/system-ui';
 import { palette } from './palette';
+import { homePath } from './routes';
 import { _Splash_ScreenState } from './splash-screen-state';
 import { h, keepMetrics } from './units';
 import { useScreenState } from './use-screen-state';
-
-export const homePath = '/home';
 
 /** The splash screen: the word mark and the logo on the brand colour. */
 export function Splash_Screen() {

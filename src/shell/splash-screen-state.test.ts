@@ -29,4 +29,14 @@ describe('splash screen', () => {
     timers[0]!.run();
     expect(handOver.replaceByHome).not.toHaveBeenCalled();
   });
+
+  it('starts its one timer once and still hands over when taken down and shown again at once', () => {
+    const { timers, handOver, state } = setUp();
+    state.mount();
+    state.dispose();
+    state.mount();
+    expect(timers).toHaveLength(1);
+    timers[0]!.run();
+    expect(handOver.replaceByHome).toHaveBeenCalledOnce();
+  });
 });

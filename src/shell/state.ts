@@ -1,18 +1,23 @@
 /**
  * Base of every screen state. A state class makes each change in one step inside `setState` and its view
  * rebuilds once afterwards; views read it through `useScreenState`.
+ *
+ * Its view mounts it (`mount`) and takes it down (`dispose`). React's development checks take every new view
+ * down once and mount it again at once, so a state must come back whole: `initState` runs only at the first
+ * mount, and a later mount runs `activate`, which restarts what `dispose` released.
  */
 export abstract class State {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private isMounted = true;
+  private initialised = false;
 
-  /** False once the screen that owns this state has closed; late outcomes check it and are dropped. */
+  /** False while the screen that owns this state is taken down; late outcomes check it and are dropped. */
   get mounted(): boolean {
     return this.isMounted;
   }
 
-  /** Applies `change` and asks the view to rebuild. Ignored after the screen closed. */
+  /** Applies `change` and asks the view to rebuild. Ignored while the screen is taken down. */
   protected setState(change: () => void): void {
     if (!this.isMounted) return;
     change();
@@ -20,13 +25,26 @@ export abstract class State {
     for (const listener of this.listeners) listener();
   }
 
-  /** Called once when the screen is first shown. */
+  /** Called once, when the screen is first shown. */
   initState(): void {}
 
-  /** Called once when the screen is closed; after it no change is applied. */
+  /** Called when a screen that was taken down is shown again. */
+  activate(): void {}
+
+  /** Called when the screen is taken down; no change is applied until it is shown again. */
   dispose(): void {
     this.isMounted = false;
-    this.listeners.clear();
+  }
+
+  /** The view is on screen: `initState` the first time, `activate` after a `dispose`. */
+  mount(): void {
+    this.isMounted = true;
+    if (this.initialised) {
+      this.activate();
+    } else {
+      this.initialised = true;
+      this.initState();
+    }
   }
 
   subscribe = (listener: () => void): (() => void) => {

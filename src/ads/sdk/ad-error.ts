@@ -13,3 +13,10 @@ export class SdkAdError implements AdError {
     return `${this.kind}(code: ${this.code}, domain: ${this.domain}, message: ${this.message})`;
   }
 }
+
+/** A Capacitor plugin's refusal: a message and, at most, a text code; -1 stands for a code it did not give. */
+export function pluginError(kind: SdkAdError['kind'], domain: string, reason: unknown): SdkAdError {
+  const { code, message } = (reason ?? {}) as { code?: unknown; message?: unknown };
+  const numeric = typeof code === 'number' ? code : Number.parseInt(String(code), 10);
+  return new SdkAdError(kind, Number.isFinite(numeric) ? numeric : -1, domain, String(message ?? reason));
+}

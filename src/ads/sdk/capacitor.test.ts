@@ -36,6 +36,7 @@ vi.mock('@capacitor-community/admob', () => ({
 }));
 
 const { capacitorAdsSdk } = await import('./capacitor');
+const { screenCovers } = await import('./screen-covers');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -61,6 +62,9 @@ function loadAppOpen(): Promise<FullScreenAd> {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // An ad that an earlier test left on screen goes, so that each test starts with none.
+  plugin.emit('interstitial.dismissed');
+  plugin.emit('appOpen.closed');
 });
 
 it('loads interstitials with immersive mode, as the plugin takes it only with the load', async () => {
@@ -113,13 +117,29 @@ it('refuses a second ad of a format while one is on screen', async () => {
   expect(plugin.AdMob.showInterstitial).toHaveBeenCalledTimes(1);
 });
 
-it('reports every native load as failed, since the plugin has no native format', async () => {
-  const failures: string[] = [];
-  const ad = capacitorAdsSdk.createNativeAd('unit-n', 'listTile', {
-    onAdLoaded: () => failures.push('loaded'),
-    onAdFailedToLoad: (failed, error) => failures.push(`${failed === ad} ${error.code} ${error.message}`),
-  });
-  ad.load();
+it('counts a full-screen ad as covering the page from its show until it is gone', async () => {
+  const events: string[] = [];
+  const interstitial = await loadInterstitial();
+  const appOpen = await loadAppOpen();
+  interstitial.fullScreenContentCallback = recorder(events);
+  appOpen.fullScreenContentCallback = recorder(events);
+  expect(screenCovers.covered).toBe(false);
+
+  interstitial.show();
   await settle();
-  expect(failures).toEqual(['true 0 Native ads are not available in this build']);
+  expect(screenCovers.covered).toBe(true);
+  plugin.emit('interstitial.showed');
+  expect(screenCovers.covered).toBe(true);
+  plugin.emit('interstitial.dismissed');
+  expect(screenCovers.covered).toBe(false);
+
+  plugin.AdMob.showAppOpen.mockRejectedValueOnce(new Error('Not in foreground'));
+  appOpen.show();
+  await settle();
+  expect(screenCovers.covered).toBe(false);
+  expect(events).toEqual([
+    `showed ${interstitial}`,
+    `dismissed ${interstitial}`,
+    `failed ${appOpen}: Not in foreground`,
+  ]);
 });

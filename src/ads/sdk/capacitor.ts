@@ -1,23 +1,13 @@
 import { AdMob, AppOpenAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import { SdkAdError } from './ad-error';
-import type {
-  AdError,
-  AdsSdk,
-  FullScreenContentCallback,
-  InterstitialAd,
-  NativeAd,
-  NativeAdListener,
-} from './port';
+import { pluginError, SdkAdError } from './ad-error';
+import { DeviceNativeAd } from './device-native-ad';
+import type { AdError, AdsSdk, FullScreenContentCallback, InterstitialAd } from './port';
+import { screenCovers } from './screen-covers';
 
 const domain = 'com.getcapacitor.community.admob';
 let serial = 0;
 
-/** The plugin rejects with a message and, at most, a text code; -1 stands for a code it did not give. */
-function pluginError(kind: SdkAdError['kind'], reason: unknown): SdkAdError {
-  const { code, message } = (reason ?? {}) as { code?: unknown; message?: unknown };
-  const numeric = typeof code === 'number' ? code : Number.parseInt(String(code), 10);
-  return new SdkAdError(kind, Number.isFinite(numeric) ? numeric : -1, domain, String(message ?? reason));
-}
+const refusal = (kind: SdkAdError['kind'], reason: unknown) => pluginError(kind, domain, reason);
 
 /**
  * One full-screen format of the plugin. The plugin reports shown, dismissed and failed-to-show as events of
@@ -45,11 +35,12 @@ class FullScreenFormat {
       return;
     }
     this.#onScreen = ad;
+    screenCovers.cover(ad);
     try {
       await this.present(ad.adUnitId);
     } catch (reason) {
       // Some refusals come only as a rejected show, with no failed-to-show event.
-      this.failedToShow(pluginError('AdError', reason));
+      this.failedToShow(refusal('AdError', reason));
     }
   }
 
@@ -71,6 +62,7 @@ class FullScreenFormat {
   #end(): DeviceFullScreenAd | undefined {
     const ad = this.#onScreen;
     this.#onScreen = undefined;
+    if (ad !== undefined) screenCovers.uncover(ad);
     return ad;
   }
 }
@@ -135,36 +127,10 @@ class DeviceFullScreenAd implements InterstitialAd {
   }
 }
 
-/** The plugin offers no native format, so each native load fails, on the event loop like a real one. */
-class UnavailableNativeAd implements NativeAd {
-  #disposed = false;
-
-  constructor(private readonly listener: NativeAdListener) {}
-
-  load(): void {
-    setTimeout(() => {
-      if (this.#disposed) return;
-      this.listener.onAdFailedToLoad(
-        this,
-        new SdkAdError('LoadAdError', 0, domain, 'Native ads are not available in this build'),
-      );
-    }, 0);
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-  }
-
-  renderInto(): () => void {
-    throw new Error('Native ads are not available in this build');
-  }
-
-  toString(): string {
-    return 'NativeAd';
-  }
-}
-
-/** The Google Mobile Ads SDK on Android and iOS, through the AdMob Capacitor plugin. */
+/**
+ * The Google Mobile Ads SDK on Android and iOS: full-screen ads through the AdMob Capacitor plugin, native ads
+ * through the app's own plugin.
+ */
 export const capacitorAdsSdk: AdsSdk = {
   async initialize() {
     await AdMob.initialize();
@@ -175,14 +141,14 @@ export const capacitorAdsSdk: AdsSdk = {
   loadAppOpenAd(adUnitId, _orientation, callback) {
     AdMob.loadAppOpen({ adId: adUnitId }).then(
       () => callback.onAdLoaded(new DeviceFullScreenAd('AppOpenAd', adUnitId, appOpenFormat)),
-      (reason: unknown) => callback.onAdFailedToLoad(pluginError('LoadAdError', reason)),
+      (reason: unknown) => callback.onAdFailedToLoad(refusal('LoadAdError', reason)),
     );
   },
   loadInterstitialAd(adUnitId, callback) {
     AdMob.prepareInterstitial({ adId: adUnitId, immersiveMode: true }).then(
       () => callback.onAdLoaded(new DeviceFullScreenAd('InterstitialAd', adUnitId, interstitialFormat)),
-      (reason: unknown) => callback.onAdFailedToLoad(pluginError('LoadAdError', reason)),
+      (reason: unknown) => callback.onAdFailedToLoad(refusal('LoadAdError', reason)),
     );
   },
-  createNativeAd: (_adUnitId, _factoryId, listener) => new UnavailableNativeAd(listener),
+  createNativeAd: (adUnitId, factoryId, listener) => new DeviceNativeAd(adUnitId, factoryId, listener),
 };

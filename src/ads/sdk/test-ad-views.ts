@@ -69,32 +69,72 @@ export function openFullScreenTestAd(format: string, onClose: () => void): void 
   close.focus();
 }
 
-/** The test native ad's view, filling `container`. Returns the step that removes it. */
-export function renderTestNativeAd(container: HTMLElement, adText: string): () => void {
+/**
+ * The test native ad's view, filling `container`: the parts of the phones' "listTile" view (icon, "Ad" badge,
+ * headline, body, call to action), with texts that say it is a test. Returns the step that removes it.
+ */
+export function renderTestNativeAd(container: HTMLElement): () => void {
   const view = element('div', {
     width: '100%',
     height: '100%',
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
-    gap: '12px',
+    gap: '8px',
     padding: '8px',
     border: '1px dashed #757575',
-    background: '#f5f5f5',
+    background: '#ffffff',
     color: '#202124',
     fontFamily: 'sans-serif',
+    textAlign: 'left',
     overflow: 'hidden',
   });
   view.dataset.testAd = 'Native';
-  const badge = element('span', badgeStyle);
-  badge.textContent = 'Test ad';
-  const text = element('div', { display: 'flex', flexDirection: 'column', gap: '4px', minWidth: '0' });
-  const headline = element('strong', {});
+
+  const icon = element('div', {
+    flex: '0 0 48px',
+    height: '48px',
+    borderRadius: '8px',
+    background: 'repeating-linear-gradient(45deg, #dadce0 0 6px, #f1f3f4 6px 12px)',
+  });
+  icon.setAttribute('aria-hidden', 'true');
+
+  const badge = element('span', { ...badgeStyle, flex: 'none', padding: '0 4px', fontSize: '11px' });
+  badge.textContent = 'Ad';
+  const headline = element('strong', {
+    minWidth: '0',
+    fontSize: '16px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  });
   headline.textContent = 'Native test ad';
-  const detail = element('span', { fontSize: '12px', overflowWrap: 'anywhere' });
-  detail.textContent = adText;
-  text.append(headline, detail);
-  view.append(badge, text);
+  const titleRow = element('div', { display: 'flex', alignItems: 'center', gap: '6px', minWidth: '0' });
+  titleRow.append(badge, headline);
+
+  const body = element('p', {
+    margin: '2px 0 0',
+    fontSize: '14px',
+    color: '#5f6368',
+    overflowWrap: 'anywhere',
+  });
+  body.textContent = 'Shown by the browser in place of a real ad; no ad network is reached.';
+  const texts = element('div', { flex: '1 1 0', minWidth: '0' });
+  texts.append(titleRow, body);
+
+  // On a phone the whole ad takes the tap; here nothing is behind it, so the call to action is not a control.
+  const callToAction = element('span', {
+    flex: 'none',
+    padding: '8px 12px',
+    borderRadius: '4px',
+    background: '#00ecc8',
+    color: '#202124',
+    fontSize: '14px',
+    fontWeight: '700',
+  });
+  callToAction.textContent = 'Learn more';
+
+  view.append(icon, texts, callToAction);
   container.append(view);
   return () => view.remove();
 }

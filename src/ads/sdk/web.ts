@@ -123,7 +123,7 @@ class SimulatedNativeAd implements NativeAd {
   renderInto(container: HTMLElement): () => void {
     if (!this.#loaded || this.#disposed) throw new Error(`${this.#name} is not loaded and cannot be shown.`);
     this.#removeView?.();
-    const remove = renderTestNativeAd(container, this.#name);
+    const remove = renderTestNativeAd(container);
     this.#removeView = remove;
     return () => {
       remove();

@@ -1,3 +1,3 @@
-// One adapter serves every platform: on devices Capacitor's native HTTP stands behind `fetch` itself.
+// One adapter serves every platform (see fetchHttpClient).
 export { fetchHttpClient as newHttpClient } from './fetch';
-export type { HttpClient, HttpResponse } from './port';
+export type { HttpClient, HttpLimits, HttpResponse } from './port';

@@ -7,10 +7,20 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** The bounds of one request. */
+export interface HttpLimits {
+  /** time from sending to the last byte of the answer */
+  timeoutMillis: number;
+  /** the largest body read */
+  maxBodyBytes: number;
+}
+
 export interface HttpClient {
   /**
-   * Posts `body` to `url` with `headers` and reads the whole response. Rejects when no response arrives (no
-   * network, failed name lookup, refused or broken connection, failed TLS handshake); any status resolves.
+   * Posts `body` to `url` with `headers`, exactly as given, and reads the whole response, byte for byte. Any
+   * status resolves. Rejects when no response arrives (no network, failed name lookup, refused or broken
+   * connection, failed TLS handshake), when the response is a redirect, and when the whole answer has not
+   * come within the time limit or is larger than the size limit.
    */
   post(url: string, headers: Readonly<Record<string, string>>, body: Uint8Array): Promise<HttpResponse>;
 }

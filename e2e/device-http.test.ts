@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+import { parse, stringify } from 'lossless-json';
+import config from '../capacitor.config';
+import { expectedAnswer, maxInt64 } from './support/app';
+
+// On a phone the app runs in a web view into which Capacitor injects its bridge (native-bridge.js, the same
+// file on both platforms). The bridge replaces `fetch` with its native HTTP layer when the configuration
+// switches CapacitorHttp on: Android's CapacitorHttp.isEnabled() and iOS's CapacitorBridge both read
+// `plugins.CapacitorHttp.enabled` with false as the default. That layer parses JSON natively and hands the
+// page JSON.stringify of the result, which rounds long integers. These tests run Capacitor's own bridge with
+// the app's configuration in a page at the Android web view's origin, then the app's own request code.
+
+const bridges = {
+  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+} as const;
+const appOrigin = 'https://localhost';
+const httpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
+
+/** What the native side puts into the web view before the bridge runs, for the platform and the setting. */
+function nativeGlobals(platform: keyof typeof bridges, enabled: boolean): string {
+  return platform === 'android'
+    ? `window.androidBridge = { postMessage() {} };
+       window.CapacitorHttpAndroidInterface = { isEnabled: () => ${enabled} };`
+    : `window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
+       window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${enabled} };`;
+}
+
+let requestCode = '';
+test.beforeAll(async () => {
+  const bundle = await build({
+    entryPoints: ['e2e/support/device-http-entry.ts'],
+    bundle: true,
+    format: 'iife',
+    globalName: 'deviceHttp',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  requestCode = bundle.outputFiles[0]!.text;
+});
+
+async function openWebView(page: Page, platform: keyof typeof bridges, enabled: boolean): Promise<void> {
+  // The service runs on this machine's loopback here, which Chromium lets another origin reach only with
+  // this permission; on a phone the service is a public HTTPS address.
+  await page.context().grantPermissions(['local-network-access'], { origin: appOrigin });
+  await page.addInitScript({ content: nativeGlobals(platform, enabled) });
+  await page.addInitScript({ content: readFileSync(bridges[platform], 'utf8') });
+  await page.route(`${appOrigin}/`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>web view</title>' }),
+  );
+  await page.goto(`${appOrigin}/`);
+  expect(
+    await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
+  ).toBe(platform);
+}
+
+const fetchIsTheWebViews = (page: Page) =>
+  page.evaluate(
+    () => window.fetch === (window as unknown as { CapacitorWebFetch: unknown }).CapacitorWebFetch,
+  );
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`on ${platform}`, () => {
+    test('the bridge would replace fetch if the native HTTP layer were switched on', async ({ page }) => {
+      await openWebView(page, platform, true);
+      expect(await fetchIsTheWebViews(page)).toBe(false);
+    });
+
+    test("with the app's configuration the calculation keeps every digit and the keys' order", async ({
+      page,
+      baseURL,
+    }) => {
+      await openWebView(page, platform, httpEnabled);
+      expect(await fetchIsTheWebViews(page)).toBe(true);
+      await page.addScriptTag({ content: requestCode });
+      const max = String(maxInt64);
+      const outcome = await page.evaluate(
+        ([url, value]) =>
+          (
+            window as unknown as { deviceHttp: typeof import('./support/device-http-entry') }
+          ).deviceHttp.calculate(url, value, value, value),
+        [`${baseURL}/api/corvastel`, max] as const,
+      );
+      const { sum } = expectedAnswer(maxInt64, maxInt64, maxInt64);
+      expect(String(sum)).toHaveLength(57);
+      expect(outcome.logged).toBe(stringify(parse(outcome.received)));
+      expect(outcome.logged).toContain(`"sum of sequence":${sum}`);
+    });
+
+    test('an answer that is not JSON under a JSON content type is a failure', async ({ page, baseURL }) => {
+      await page.route(`${baseURL}/api/corvastel`, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': appOrigin },
+          body: '{"ans":37,',
+        }),
+      );
+      await openWebView(page, platform, httpEnabled);
+      await page.addScriptTag({ content: requestCode });
+      const outcome = await page.evaluate(
+        (url) =>
+          (
+            window as unknown as { deviceHttp: typeof import('./support/device-http-entry') }
+          ).deviceHttp.calculate(url, '1', '4', '10'),
+        `${baseURL}/api/corvastel`,
+      );
+      expect(outcome).toEqual({ received: '{"ans":37,', failed: expect.stringContaining('invalid JSON') });
+    });
+  });
+}

@@ -1,0 +1,174 @@
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+import { openInputScreen, typeInputs } from './support/app';
+
+// The phones show the native ad as a platform view over the web view, kept over the card's box. That code
+// runs here in the real app page, built in with the plugin faked; the test reads back what it sends.
+
+interface Call {
+  method: string;
+  options: { adId?: string; x?: number; y?: number; width?: number; height?: number };
+}
+
+let probe: string | undefined;
+
+async function probeScript(): Promise<string> {
+  if (probe !== undefined) return probe;
+  const support = (file: string) => fileURLToPath(new URL(`./support/${file}`, import.meta.url));
+  const { outputFiles } = await build({
+    entryPoints: [support('native-view-probe.ts')],
+    alias: { '@corvastel/native-ad': support('fake-native-ad-plugin.ts') },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'warning',
+  });
+  probe = outputFiles[0]!.text;
+  return probe;
+}
+
+const cardBox = '[data-test-ad="Native"]';
+
+/** Shows a probe ad over the element that `selector` finds; resolves with the ad's id. */
+async function showProbeOverHolder(page: Page, selector: string): Promise<string> {
+  if (!(await page.evaluate(() => 'nativeViewProbe' in window))) {
+    await page.addScriptTag({ content: await probeScript() });
+  }
+  return page.evaluate(
+    (holder) =>
+      (
+        window as unknown as { nativeViewProbe: { showOver(selector: string): Promise<string> } }
+      ).nativeViewProbe.showOver(holder),
+    selector,
+  );
+}
+
+/** Shows a probe ad over the box of the card now on screen. */
+async function showProbeOverCard(page: Page): Promise<string> {
+  await expect(page.locator(cardBox)).toBeVisible();
+  return showProbeOverHolder(page, `:has(> ${cardBox})`);
+}
+
+/** What the probe ad `adId` has been told so far, in order. */
+async function callsTo(page: Page, adId: string): Promise<Call[]> {
+  const calls = await page.evaluate(
+    () => (window as unknown as { nativeViewProbe: { calls: Call[] } }).nativeViewProbe.calls,
+  );
+  return calls.filter((call) => call.options.adId === adId);
+}
+
+const lastCall = async (page: Page, adId: string) => (await callsTo(page, adId)).at(-1)?.method;
+
+/** The rectangle of the card's box, in CSS pixels of the page. */
+async function boxRect(page: Page) {
+  const box = (await page.locator(cardBox).locator('..').boundingBox())!;
+  return { x: box.x, y: box.y, width: box.width, height: box.height };
+}
+
+async function lastPlace(page: Page, adId: string) {
+  const places = (await callsTo(page, adId)).filter((call) => call.method === 'place');
+  const { x, y, width, height } = places.at(-1)?.options ?? {};
+  return { x, y, width, height };
+}
+
+async function calculate(page: Page): Promise<void> {
+  await typeInputs(page, '1', '4', '10');
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page.getByRole('region', { name: 'Ads Section' })).toBeVisible();
+}
+
+test('the native view follows its card, hides under the save menu and the page transition, and goes with the card', async ({
+  page,
+}) => {
+  await openInputScreen(page);
+  await calculate(page);
+
+  // Laid out: placed at the card's box, then shown.
+  const first = await showProbeOverCard(page);
+  await expect.poll(() => lastCall(page, first)).toBe('show');
+  expect((await callsTo(page, first)).map((call) => call.method)).toEqual(['loadAd', 'place', 'show']);
+  expect(await lastPlace(page, first)).toEqual(await boxRect(page));
+
+  // The save menu covers the page: hidden while it is open, shown again once it has gone.
+  await page.getByTestId('save-button').click();
+  await expect(page.getByText('Save as Image', { exact: true })).toBeVisible();
+  expect(await lastCall(page, first)).toBe('hide');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Save as Image', { exact: true })).toBeHidden();
+  await expect.poll(() => lastCall(page, first)).toBe('show');
+
+  // A narrower window lays the card out anew; the view follows it.
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: width - 60, height });
+  await expect.poll(() => lastPlace(page, first)).toEqual(await boxRect(page));
+  expect((await lastPlace(page, first)).width).toBeLessThan(width - 60);
+
+  // A save takes the card out: its view goes with it, hidden, and shows no more.
+  await page.getByTestId('save-button').click();
+  const download = page.waitForEvent('download');
+  await page.getByText('Save as Image', { exact: true }).click();
+  await download;
+  await expect.poll(() => lastCall(page, first)).toBe('hide');
+  await expect(page.getByRole('region', { name: 'Ads Section' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await lastCall(page, first)).toBe('hide');
+
+  // The card that comes back after the save gets a view of its own; leaving the screen hides it at once.
+  const second = await showProbeOverCard(page);
+  await expect.poll(() => lastCall(page, second)).toBe('show');
+  await page.evaluate(() => {
+    const outlet = document.querySelector('ion-router-outlet')!;
+    outlet.addEventListener('ionNavWillChange', () => {
+      const probe = (window as unknown as { nativeViewProbe: { calls: Call[] } }).nativeViewProbe;
+      (window as unknown as { lastCallAtTransition: string }).lastCallAtTransition =
+        probe.calls.at(-1)!.method;
+    });
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  const interstitial = page.getByRole('dialog', { name: 'Test ad: Interstitial' });
+  await interstitial.getByRole('button', { name: 'Close test ad' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(
+    await page.evaluate(() => (window as unknown as { lastCallAtTransition: string }).lastCallAtTransition),
+  ).toBe('hide');
+  await page.waitForTimeout(300);
+  expect(await lastCall(page, second)).toBe('hide');
+});
+
+test('the native view follows a holder that scrolls, and hides while a dialog is open', async ({ page }) => {
+  await openInputScreen(page);
+  await page.evaluate(() => {
+    const scroller = document.createElement('div');
+    scroller.id = 'probe-scroller';
+    scroller.style.cssText =
+      'position: fixed; left: 0; top: 100px; width: 300px; height: 200px; overflow-y: auto';
+    scroller.innerHTML =
+      '<div style="height: 120px"></div><div id="probe-holder" style="height: 60px"></div><div style="height: 400px"></div>';
+    document.body.append(scroller);
+  });
+  const adId = await showProbeOverHolder(page, '#probe-holder');
+  await expect.poll(() => lastCall(page, adId)).toBe('show');
+  expect(await lastPlace(page, adId)).toEqual({ x: 0, y: 220, width: 300, height: 60 });
+
+  await page.locator('#probe-scroller').evaluate((scroller) => scroller.scrollBy(0, 100));
+  await expect.poll(() => lastPlace(page, adId)).toEqual({ x: 0, y: 120, width: 300, height: 60 });
+
+  await page.evaluate(async () => {
+    const dialog = Object.assign(document.createElement('ion-modal'), { id: 'probe-dialog' });
+    dialog.innerHTML = '<p>A dialog over the page</p>';
+    document.body.append(dialog);
+    await (dialog as HTMLElement & { present(): Promise<void> }).present();
+  });
+  expect(await lastCall(page, adId)).toBe('hide');
+  await page.evaluate(() =>
+    (document.getElementById('probe-dialog') as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+  );
+  await expect.poll(() => lastCall(page, adId)).toBe('show');
+
+  await page.locator('#probe-holder').evaluate((holder) => {
+    holder.style.display = 'none';
+  });
+  await expect.poll(() => lastCall(page, adId)).toBe('hide');
+});

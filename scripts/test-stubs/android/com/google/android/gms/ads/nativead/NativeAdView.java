@@ -1,0 +1,31 @@
+package com.google.android.gms.ads.nativead;
+
+import android.view.View;
+import android.widget.FrameLayout;
+
+public final class NativeAdView extends FrameLayout {
+
+    public void destroy() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setNativeAd(NativeAd nativeAd) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setHeadlineView(View view) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setBodyView(View view) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setCallToActionView(View view) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setIconView(View view) {
+        throw new RuntimeException("Stub!");
+    }
+}

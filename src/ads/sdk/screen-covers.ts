@@ -1,0 +1,68 @@
+/**
+ * Whatever covers the page just now. A native ad view lies over the web view, so it would show through an
+ * overlay of the page; it is hidden while anything covers the page.
+ */
+
+// Ionic's overlays and page transitions, each event pair sent by one element. Toasts are left out: the
+// message bar stands at the bottom and covers no card. The transition events do not bubble, so every event
+// is heard in the capture phase.
+const coverEvents = [
+  ['ionAlertWillPresent', 'ionAlertDidDismiss'],
+  ['ionActionSheetWillPresent', 'ionActionSheetDidDismiss'],
+  ['ionLoadingWillPresent', 'ionLoadingDidDismiss'],
+  ['ionModalWillPresent', 'ionModalDidDismiss'],
+  ['ionPopoverWillPresent', 'ionPopoverDidDismiss'],
+  ['ionWillOpen', 'ionDidClose'],
+  ['ionNavWillChange', 'ionNavDidChange'],
+] as const;
+
+export const coverEventNames: readonly string[] = coverEvents.flat();
+
+export class ScreenCovers {
+  readonly #covers = new Set<object>();
+  readonly #listeners = new Set<() => void>();
+  readonly #watched = new WeakSet<Document>();
+
+  /** Whether anything covers the page. An overlay element taken out of the page without a dismissal no longer counts. */
+  get covered(): boolean {
+    for (const cover of this.#covers) {
+      if ((cover as Partial<Node>).isConnected === false) this.#covers.delete(cover);
+    }
+    return this.#covers.size > 0;
+  }
+
+  /** `by` covers the page until `uncover(by)`. */
+  cover(by: object): void {
+    this.#change(() => this.#covers.add(by));
+  }
+
+  uncover(by: object): void {
+    this.#change(() => this.#covers.delete(by));
+  }
+
+  /** Calls `listener` whenever the page becomes covered or uncovered; returns the step that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Follows the Ionic overlays and page transitions of `document`, from now on. */
+  watch(document: Document): void {
+    if (this.#watched.has(document)) return;
+    this.#watched.add(document);
+    const capture = { capture: true };
+    for (const [present, dismiss] of coverEvents) {
+      document.addEventListener(present, (event) => this.cover(event.target ?? document), capture);
+      document.addEventListener(dismiss, (event) => this.uncover(event.target ?? document), capture);
+    }
+  }
+
+  #change(step: () => void): void {
+    const before = this.covered;
+    step();
+    if (this.covered !== before) for (const listener of this.#listeners) listener();
+  }
+}
+
+/** The app's one record of what covers the page. */
+export const screenCovers = new ScreenCovers();
