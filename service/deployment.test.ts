@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseAllDocuments } from 'yaml';
 import { defaultShutdownGraceMs } from './src/settings';
-import { execForm, readDockerfile } from './src/testing/dockerfile';
+import { execForm, linkedPackageFiles, readDockerfile } from './src/testing/dockerfile';
 
 // No container engine or cluster runs here: these checks hold the image and the manifests to each other
 // and to the service, as far as reading them allows.
@@ -37,6 +37,18 @@ describe('the image', () => {
     expect(stages[0]!.name).toBe('build');
     expect(argumentsOf('RUN').join('\n')).toContain('npm ci --omit=dev');
     expect(argumentsOf('USER')).toEqual(['node']);
+    // Both installs need the local packages that the lock links, and nothing else of the sources.
+    for (const stage of stages) {
+      const install = stage.instructions.findIndex(
+        ({ keyword, rest }) => keyword === 'RUN' && rest.startsWith('npm ci'),
+      );
+      const copiedBefore = stage.instructions.slice(0, install).filter(({ keyword }) => keyword === 'COPY');
+      for (const file of linkedPackageFiles()) {
+        expect(copiedBefore.map(({ rest }) => rest)).toContain(
+          `${file} ./${file.slice(0, -'package.json'.length)}`,
+        );
+      }
+    }
     expect(argumentsOf('COPY')).toEqual(
       expect.arrayContaining([
         '--from=build /app/dist ./dist',

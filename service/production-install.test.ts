@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, expect, it } from 'vitest';
 import { buildService } from './build';
-import { execForm, readDockerfile } from './src/testing/dockerfile';
+import { execForm, linkedPackageFiles, readDockerfile } from './src/testing/dockerfile';
 import { type ServerProcess, startServerProcess } from './src/testing/server-process';
 import { formBody, formContentType, sequenceFields } from './src/wire-form';
 

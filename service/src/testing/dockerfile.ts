@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 /** One instruction of a Dockerfile: its keyword in upper case and the rest of its (joined) lines. */
 export interface Instruction {
   keyword: string;
@@ -37,4 +39,17 @@ export function execForm(stage: Stage, keyword: string): string[] {
   if (instruction === undefined) throw new Error(`no ${keyword} in the stage from ${stage.from}`);
   const json = instruction.rest.slice(instruction.rest.indexOf('['));
   return JSON.parse(json) as string[];
+}
+
+/**
+ * The package.json files of the project's own local packages, which the lock links to folders of the
+ * project: an install needs them beside package.json and the lock.
+ */
+export function linkedPackageFiles(): string[] {
+  const lock = JSON.parse(readFileSync(new URL('../../../package-lock.json', import.meta.url), 'utf8')) as {
+    packages: Record<string, { link?: boolean; resolved?: string }>;
+  };
+  return Object.values(lock.packages)
+    .filter((entry) => entry.link === true && entry.resolved !== undefined)
+    .map((entry) => `${entry.resolved}/package.json`);
 }
