@@ -19,8 +19,10 @@ afterAll(async () => {
 });
 
 it('installs with production dependencies only in a clean folder, and serves there with the image’s start command', async () => {
-  for (const file of ['package.json', 'package-lock.json'])
+  for (const file of ['package.json', 'package-lock.json', ...linkedPackageFiles()]) {
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
     copyFileSync(join(root, file), join(folder, file));
+  }
   await buildService(join(folder, 'service', 'dist', 'main.js'));
   await promisify(execFile)('npm', ['ci', '--omit=dev', '--prefer-offline', '--no-audit', '--no-fund'], {
     cwd: folder,
