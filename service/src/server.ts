@@ -36,8 +36,8 @@ const fastifyErrorTexts: Record<string, string> = {
 };
 
 /**
- * Whether the client may still be sending a body that the answer leaves unread. Node would read it to the end
- * to keep the connection (500 MB for a 415), so such an answer closes the connection instead.
+ * Closes the connection after this answer when the client may still be sending a body that the answer
+ * leaves unread: Node would otherwise read that body to its end to keep the connection (500 MB after a 415).
  */
 function closeIfBodyUnread(request: FastifyRequest, reply: FastifyReply) {
   const { headers } = request;

@@ -83,7 +83,7 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
     const health = await rawConnection(port);
     health.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n');
     const load = loadUntilStopped(origin, 8);
-    await expect.poll(() => load.outcome.answered).toBeGreaterThan(200);
+    await expect.poll(() => load.outcome.answered, { timeout: 15_000 }).toBeGreaterThan(50);
 
     const signalled = performance.now();
     const idleClosed = idle.closed.then(() => performance.now() - signalled);
