@@ -256,24 +256,42 @@ describe('request framing', () => {
   // Node would otherwise read such a body to its end to keep the connection: 64 MiB here, far more than
   // the socket buffers of both sides hold.
   const huge = 64 * 1024 * 1024;
+  const form = `content-type: ${contentType}`;
   it.each([
-    ['a body declared larger than the limit', 413, `POST /api/corvastel`, `content-length: ${huge}`],
-    ['a chunked body past the limit', 413, `POST /api/corvastel`, 'transfer-encoding: chunked'],
-    ['a body sent with GET', 405, 'GET /api/corvastel', `content-length: ${huge}`],
-    ['a body sent to a missing file', 404, 'GET /nowhere.js', `content-length: ${huge}`],
-  ])('after %s, answers %i, closes the connection and reads no further', async (_, status, line, header) => {
-    const connection = await rawConnection(server.port);
-    const chunked = header.startsWith('transfer-encoding');
-    connection.socket.write(
-      `${line} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${contentType}\r\n${header}\r\n\r\n` +
-        (chunked ? `${(huge).toString(16)}\r\n` : ''),
-    );
-    const written = await writeUntilClosed(connection, huge);
-    await connection.closed;
-    expect(written).toBeLessThan(huge);
-    expect(connection.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
-  });
+    [
+      'a body of another type',
+      415,
+      'POST /api/corvastel',
+      'content-type: text/plain',
+      `content-length: ${huge}`,
+    ],
+    [
+      'an empty boundary',
+      400,
+      'POST /api/corvastel',
+      'content-type: multipart/form-data; boundary=',
+      `content-length: ${huge}`,
+    ],
+    ['a body declared larger than the limit', 413, 'POST /api/corvastel', form, `content-length: ${huge}`],
+    ['a chunked body past the limit', 413, 'POST /api/corvastel', form, 'transfer-encoding: chunked'],
+    ['a body sent with GET', 405, 'GET /api/corvastel', form, `content-length: ${huge}`],
+    ['a body sent to a missing file', 404, 'GET /nowhere.js', form, `content-length: ${huge}`],
+  ])(
+    'after %s, answers %i, closes the connection and reads no further',
+    async (_, status, line, type, length) => {
+      const connection = await rawConnection(server.port);
+      const chunked = length.startsWith('transfer-encoding');
+      connection.socket.write(
+        `${line} HTTP/1.1\r\nhost: 127.0.0.1\r\n${type}\r\n${length}\r\n\r\n` +
+          (chunked ? `${huge.toString(16)}\r\n` : ''),
+      );
+      const written = await writeUntilClosed(connection, huge);
+      await connection.closed;
+      expect(written).toBeLessThan(huge);
+      expect(connection.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
+    },
+  );
 
   it('keeps the connection after an error whose body it read whole', async () => {
     const connection = await rawConnection(server.port);
