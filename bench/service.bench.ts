@@ -15,8 +15,8 @@ import { appBoundary, formBody, formContentType, sequenceFields } from '../servi
 const workerCounts = [1, 2, 4, 8];
 const connectionsPerWorker = 64;
 const warmUpSeconds = 2;
-const rounds = 3;
-const secondsPerRound = Number(process.env.BENCH_SECONDS_PER_ROUND ?? 3);
+const rounds = 5;
+const secondsPerRound = Number(process.env.BENCH_SECONDS_PER_ROUND ?? 2);
 /** 8 workers against 1: at least 0.8 of each added processor. */
 const goalPerCore = 0.8;
 
@@ -114,33 +114,34 @@ try {
         ? `; servers on processors ${cpus.server.join(',')} (one per worker), load generator on ${cpus.client.join(',')}`
         : '; not pinned to processors'),
   );
-  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
   /** Each round's figure against the same round's figure of the 1-worker configuration. */
   const scaling = (curve: Load[], i: number) =>
     curve[i]!.perRound.map((value, round) => value / curve[0]!.perRound[round]!);
   const column = (text: string, width: number) => text.padStart(width);
+  console.log('medians of the rounds; each ratio is taken within a round');
   console.log(
     `${'workers'.padEnd(8)}${column('service/s', 11)}${column('× 1 worker', 12)}${column('per core', 10)}` +
       `${column('bare/s', 11)}${column('× 1 worker', 12)}${column('per core', 10)}${column('service/bare', 14)}`,
   );
   workerCounts.forEach((workers, i) => {
-    const serviceTimes = mean(scaling(service, i));
-    const bareTimes = mean(scaling(bare, i));
+    const serviceTimes = median(scaling(service, i));
+    const bareTimes = median(scaling(bare, i));
+    const againstBare = median(service[i]!.perRound.map((value, round) => value / bare[i]!.perRound[round]!));
     console.log(
-      `${String(workers).padEnd(8)}${column(mean(service[i]!.perRound).toFixed(0), 11)}` +
+      `${String(workers).padEnd(8)}${column(median(service[i]!.perRound).toFixed(0), 11)}` +
         `${column(`${serviceTimes.toFixed(2)}×`, 12)}${column((serviceTimes / workers).toFixed(2), 10)}` +
-        `${column(mean(bare[i]!.perRound).toFixed(0), 11)}${column(`${bareTimes.toFixed(2)}×`, 12)}` +
-        `${column((bareTimes / workers).toFixed(2), 10)}` +
-        `${column((mean(service[i]!.perRound) / mean(bare[i]!.perRound)).toFixed(2), 14)}`,
+        `${column(median(bare[i]!.perRound).toFixed(0), 11)}${column(`${bareTimes.toFixed(2)}×`, 12)}` +
+        `${column((bareTimes / workers).toFixed(2), 10)}${column(againstBare.toFixed(2), 14)}`,
     );
   });
   const most = workerCounts.length - 1;
   const roundTimes = scaling(service, most);
-  const times = mean(roundTimes);
+  const times = median(roundTimes);
   const goal = goalPerCore * workerCounts[most]!;
   console.log(
-    `${workerCounts[most]} workers against 1: ${times.toFixed(2)}× (each round: ${roundTimes.map((value) => value.toFixed(2)).join(' ')}; ` +
-      `goal ${goal.toFixed(1)}× (${goalPerCore} per core): ${times >= goal ? 'met' : 'NOT met'})`,
+    `${workerCounts[most]} workers against 1: ${times.toFixed(2)}× (rounds: ${roundTimes.map((value) => value.toFixed(2)).join(' ')}; ` +
+      `goal ${goal.toFixed(1)}×, ${goalPerCore} per core: ${times >= goal ? 'met' : 'NOT met'})`,
   );
 } finally {
   await Promise.all(servers.map((server) => server.stop()));
