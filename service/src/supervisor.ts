@@ -14,10 +14,8 @@ interface Listening {
 
 async function listen(server: Server, host: string, port: number): Promise<number> {
   server.listen({ host, port, reusePort: true });
-  await Promise.race([
-    once(server, 'listening'),
-    once(server, 'error').then(([error]) => Promise.reject(error)),
-  ]);
+  // Rejects with the error when listening fails.
+  await once(server, 'listening');
   return (server.address() as { port: number }).port;
 }
 
