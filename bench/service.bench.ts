@@ -4,6 +4,7 @@
 // on 127.0.0.1. Every configuration takes its turn in each round, so that a change in the machine's load
 // falls on all alike.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -56,6 +57,20 @@ function pinnableCpus(): { server: number[]; client: number[] } | undefined {
 }
 
 const cpus = pinnableCpus();
+
+/**
+ * The share of the last minute in which some process waited for a processor (Linux pressure stall
+ * information): other work on the machine, which these figures cannot pair away when it crowds all of it.
+ */
+function cpuPressure(): string {
+  try {
+    const avg60 = /some avg10=[\d.]+ avg60=([\d.]+)/.exec(readFileSync('/proc/pressure/cpu', 'utf8'))?.[1];
+    return avg60 === undefined ? 'unknown' : `${avg60}%`;
+  } catch {
+    return 'unknown';
+  }
+}
+const pressureBefore = cpuPressure();
 const loadThreads = Math.max(1, Math.min(cpus?.client.length ?? 1, 7));
 
 async function load(target: Load, duration: number, counted: boolean) {
@@ -119,7 +134,10 @@ try {
   const scaling = (curve: Load[], i: number) =>
     curve[i]!.perRound.map((value, round) => value / curve[0]!.perRound[round]!);
   const column = (text: string, width: number) => text.padStart(width);
-  console.log('medians of the rounds; each ratio is taken within a round');
+  console.log(
+    `processes waiting for a processor over the last minute: ${pressureBefore} before, ${cpuPressure()} after; ` +
+      'medians of the rounds, each ratio taken within its round',
+  );
   console.log(
     `${'workers'.padEnd(8)}${column('service/s', 11)}${column('× 1 worker', 12)}${column('per core', 10)}` +
       `${column('bare/s', 11)}${column('× 1 worker', 12)}${column('per core', 10)}${column('service/bare', 14)}`,
