@@ -5,7 +5,7 @@
 // falls on all alike.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { build } from 'esbuild';
@@ -59,18 +59,19 @@ function pinnableCpus(): { server: number[]; client: number[] } | undefined {
 const cpus = pinnableCpus();
 
 /**
- * The share of the last minute in which some process waited for a processor (Linux pressure stall
- * information): other work on the machine, which these figures cannot pair away when it crowds all of it.
+ * The machine's other work before the run, which pairing cannot cancel when it crowds every processor: the
+ * load average and the share of the last minute in which some process waited for a processor (Linux).
  */
-function cpuPressure(): string {
+function otherWork(): string {
+  let pressure = 'unknown';
   try {
-    const avg60 = /some avg10=[\d.]+ avg60=([\d.]+)/.exec(readFileSync('/proc/pressure/cpu', 'utf8'))?.[1];
-    return avg60 === undefined ? 'unknown' : `${avg60}%`;
+    pressure = `${/some avg10=[\d.]+ avg60=([\d.]+)/.exec(readFileSync('/proc/pressure/cpu', 'utf8'))?.[1]}%`;
   } catch {
-    return 'unknown';
+    // Only Linux has the pressure file.
   }
+  return `load average ${loadavg()[0]!.toFixed(2)}, processes waiting for a processor ${pressure} of the last minute`;
 }
-const pressureBefore = cpuPressure();
+const before = otherWork();
 const loadThreads = Math.max(1, Math.min(cpus?.client.length ?? 1, 7));
 
 async function load(target: Load, duration: number, counted: boolean) {
@@ -134,10 +135,7 @@ try {
   const scaling = (curve: Load[], i: number) =>
     curve[i]!.perRound.map((value, round) => value / curve[0]!.perRound[round]!);
   const column = (text: string, width: number) => text.padStart(width);
-  console.log(
-    `processes waiting for a processor over the last minute: ${pressureBefore} before, ${cpuPressure()} after; ` +
-      'medians of the rounds, each ratio taken within its round',
-  );
+  console.log(`before the run: ${before}; medians of the rounds, each ratio taken within its round`);
   console.log(
     `${'workers'.padEnd(8)}${column('service/s', 11)}${column('× 1 worker', 12)}${column('per core', 10)}` +
       `${column('bare/s', 11)}${column('× 1 worker', 12)}${column('per core', 10)}${column('service/bare', 14)}`,
