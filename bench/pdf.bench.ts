@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { startTestServer } from '../service/src/test-server';
+import { startTestServer } from '../service/src/testing/test-server';
 import { fitOnA4 } from '../src/platform/pdf-writer/a4-page';
 import { readPdf } from '../src/platform/pdf-writer/testing/pdf-reader';
 import { decodePng } from '../src/platform/pdf-writer/testing/png-decoder';

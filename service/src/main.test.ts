@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type ServerProcess, startServerProcess } from './server-process';
-import { formBody, formContentType, sequenceFields } from './wire-form';
+import { type ServerProcess, startServerProcess } from './testing/server-process';
+import { formBody, formContentType, sequenceFields } from './testing/wire-form';
 
 let service: ServerProcess;
 beforeAll(async () => {

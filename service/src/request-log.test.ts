@@ -41,6 +41,34 @@ describe('requestLog', () => {
     if (failures > 0) expect(text).toContain('Error: disk on fire\\n    at ');
   });
 
+  it('writes a notice of the service itself at level warn, with its fields', () => {
+    const { writes, log } = capture('warn');
+    log.notice('worker exited; starting another', { pid: 42, code: 1, signal: null });
+    log.flush();
+    expect(JSON.parse(writes.join(''))).toMatchObject({
+      level: 40,
+      msg: 'worker exited; starting another',
+      pid: 42,
+      code: 1,
+      signal: null,
+    });
+  });
+
+  // Workers share one stdout, and a pipe keeps only writes up to 4096 bytes whole.
+  it('writes a long batch in pieces of whole lines, none over 4096 bytes', () => {
+    const { writes, log } = capture('info');
+    const paths = Array.from({ length: 300 }, (_, i) => `/assets/file-${i}-é.js`);
+    for (const path of paths) log.request('GET', path, 200, 1);
+    log.flush();
+    expect(writes.length).toBeGreaterThan(1);
+    for (const piece of writes) {
+      expect(Buffer.byteLength(piece)).toBeLessThanOrEqual(4096);
+      expect(piece.endsWith('\n')).toBe(true);
+    }
+    const lines = writes.join('').trimEnd().split('\n');
+    expect(lines.map((line) => JSON.parse(line).path)).toEqual(paths);
+  });
+
   it('refuses an unknown level', () => {
     expect(() => requestLog('loud')).toThrow('unknown log level: loud');
   });

@@ -8,6 +8,8 @@ const levels: Record<string, number> = {
   silent: 100,
 };
 
+const pipeAtomicBytes = 4096;
+
 /** The path of a request URL, without its query (which may carry user input). */
 export const pathOf = (url: string): string => url.split('?', 1)[0] ?? url;
 
@@ -16,6 +18,8 @@ export interface RequestLog {
   request(method: string, url: string, status: number, ms: number): void;
   /** a failure inside the service, with its stack (for the log only, never for the client) */
   failure(error: unknown): void;
+  /** an event of the service itself, such as a worker that exited, at level warn */
+  notice(message: string, fields: Record<string, unknown>): void;
   flush(): void;
 }
 
@@ -32,10 +36,21 @@ export function requestLog(
   if (threshold === undefined) throw new Error(`unknown log level: ${level}`);
   let pending = '';
   const flush = () => {
-    if (pending === '') return;
-    const text = pending;
+    let text = pending;
     pending = '';
-    write(text);
+    // Workers share one stdout, and a pipe keeps a write whole only up to PIPE_BUF (4096 bytes): a longer
+    // batch goes out in pieces that end at a line end, so that no two workers' lines interleave.
+    while (text.length > pipeAtomicBytes / 3 && Buffer.byteLength(text) > pipeAtomicBytes) {
+      let end = text.lastIndexOf('\n', pipeAtomicBytes - 1);
+      if (end < 0 || Buffer.byteLength(text.slice(0, end + 1)) > pipeAtomicBytes) {
+        end = text.lastIndexOf('\n', Math.floor(pipeAtomicBytes / 3) - 1);
+      }
+      // A single line longer than that goes alone.
+      if (end < 0) end = text.indexOf('\n');
+      write(text.slice(0, end + 1));
+      text = text.slice(end + 1);
+    }
+    if (text !== '') write(text);
   };
   const add = (line: string) => {
     if (pending === '') setImmediate(flush);
@@ -53,6 +68,10 @@ export function requestLog(
       if (threshold > levels.error!) return;
       const stack = error instanceof Error ? error.stack : String(error);
       add(JSON.stringify({ level: 50, time: Date.now(), msg: 'request failed', err: stack }));
+    },
+    notice(message, fields) {
+      if (threshold > levels.warn!) return;
+      add(JSON.stringify({ level: 40, time: Date.now(), msg: message, ...fields }));
     },
     flush,
   };

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { int64 } from './int64-arbitrary';
 import { answerJson, workedAnswer } from './sequence';
+import { int64 } from './testing/int64-arbitrary';
 
 interface Ratio {
   num: bigint;

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readInt64 } from './int64';
-import { int64 } from './int64-arbitrary';
-import { parseExact, startTestServer } from './test-server';
-import { formBody, formContentType } from './wire-form';
+import { int64 } from './testing/int64-arbitrary';
+import { parseExact, startTestServer } from './testing/test-server';
+import { formBody, formContentType } from './testing/wire-form';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {

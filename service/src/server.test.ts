@@ -1,10 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maxInt64, minInt64 } from './int64-arbitrary';
-import { parseExact, startTestServer } from './test-server';
-import { appBoundary, type Fields, formBody, formContentType, sequenceFields } from './wire-form';
+import { precompress } from '../build';
+import { defaultConnectionLimits } from './settings';
+import { maxInt64, minInt64 } from './testing/int64-arbitrary';
+import { rawConnection, writeUntilClosed } from './testing/raw-connection';
+import { getRaw, parseExact, startTestServer } from './testing/test-server';
+import { appBoundary, type Fields, formBody, formContentType, sequenceFields } from './testing/wire-form';
+import { contentSecurityPolicy } from './web-app-headers';
 
 const boundary = appBoundary();
 const contentType = formContentType(boundary);
@@ -157,6 +162,7 @@ describe('POST /api/corvastel refuses', () => {
     ['no body', undefined, undefined, 415, 'content type must be multipart/form-data'],
     ['no boundary', body(valid), 'multipart/form-data', 400, 'missing boundary parameter'],
     ['a boundary of 71 characters', body(valid), formContentType('b'.repeat(71)), 400, 'invalid boundary'],
+    ['an empty boundary', body(valid), 'multipart/form-data; boundary=', 400, 'invalid boundary'],
     [
       'another boundary than the body',
       body(valid),
@@ -214,6 +220,151 @@ describe('POST /api/corvastel refuses', () => {
       headers: { 'content-type': contentType },
     });
     expect([unknown.status, unknown.text]).toEqual([404, '{"error":"not found"}']);
+  });
+});
+
+describe('request framing', () => {
+  const valid = body(sequenceFields(1n, 4n, 10n));
+
+  it('refuses a request with two Host headers, and closes its connection', async () => {
+    const connection = await rawConnection(server.port);
+    connection.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: elsewhere.example\r\n\r\n');
+    await connection.closed;
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
+    expect(connection.received()).toMatch(/\r\n\r\n\{"error":"repeated host header"\}$/);
+  });
+
+  it.each([
+    ['gzip', 415],
+    ['br', 415],
+    ['identity, gzip', 415],
+    ['identity', 200],
+  ])('answers a body in Content-Encoding %s with %i', async (encoding, status) => {
+    const reply = await server.request('/api/corvastel', {
+      method: 'POST',
+      body: valid,
+      headers: { 'content-type': contentType, 'content-encoding': encoding },
+    });
+    expect(reply.status).toBe(status);
+    if (status === 415) {
+      expect(JSON.parse(reply.text)).toEqual({ error: `content-encoding "${encoding}" is not accepted` });
+      expect(reply.headers.get('accept-encoding')).toBe('identity');
+    }
+  });
+
+  // Node would otherwise read such a body to its end to keep the connection: 64 MiB here, far more than
+  // the socket buffers of both sides hold.
+  const huge = 64 * 1024 * 1024;
+  const form = `content-type: ${contentType}`;
+  it.each([
+    [
+      'a body of another type',
+      415,
+      'POST /api/corvastel',
+      'content-type: text/plain',
+      `content-length: ${huge}`,
+    ],
+    [
+      'an empty boundary',
+      400,
+      'POST /api/corvastel',
+      'content-type: multipart/form-data; boundary=',
+      `content-length: ${huge}`,
+    ],
+    ['a body declared larger than the limit', 413, 'POST /api/corvastel', form, `content-length: ${huge}`],
+    ['a chunked body past the limit', 413, 'POST /api/corvastel', form, 'transfer-encoding: chunked'],
+    ['a body sent with GET', 405, 'GET /api/corvastel', form, `content-length: ${huge}`],
+    ['a body sent to a missing file', 404, 'GET /nowhere.js', form, `content-length: ${huge}`],
+  ])(
+    'after %s, answers %i, closes the connection and reads no further',
+    async (_, status, line, type, length) => {
+      const connection = await rawConnection(server.port);
+      const chunked = length.startsWith('transfer-encoding');
+      connection.socket.write(
+        `${line} HTTP/1.1\r\nhost: 127.0.0.1\r\n${type}\r\n${length}\r\n\r\n` +
+          (chunked ? `${huge.toString(16)}\r\n` : ''),
+      );
+      const written = await writeUntilClosed(connection, huge);
+      await connection.closed;
+      expect(written).toBeLessThan(huge);
+      expect(connection.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
+    },
+  );
+
+  it('keeps the connection after an error whose body it read whole', async () => {
+    const connection = await rawConnection(server.port);
+    const notInteger = valid.replace('\r\n10\r\n', '\r\n2.5\r\n');
+    const post = (text: string) =>
+      `POST /api/corvastel HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${contentType}\r\n` +
+      `content-length: ${Buffer.byteLength(text)}\r\n\r\n${text}`;
+    connection.socket.write(post(notInteger) + post(valid));
+    await expect
+      .poll(() => connection.received().match(/HTTP\/1\.1 \d{3}/g))
+      .toEqual(['HTTP/1.1 422', 'HTTP/1.1 200']);
+    expect(connection.received()).not.toMatch(/connection: close/i);
+    connection.socket.destroy();
+  });
+});
+
+describe('connection limits', () => {
+  const limits = {
+    ...defaultConnectionLimits,
+    maxConnections: 4,
+    headersTimeoutMs: 1000,
+    requestTimeoutMs: 2000,
+    keepAliveTimeoutMs: 500,
+    connectionsCheckingIntervalMs: 250,
+  };
+  let limited: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    limited = await startTestServer({ limits });
+  });
+  afterAll(() => limited.close());
+
+  // Timers never fire early; the upper bounds leave room for a loaded machine. Node 24 keeps an idle
+  // connection one second beyond the keep-alive time it announces, so that clients close it first.
+  it.each([
+    ['a silent connection', '', limits.headersTimeoutMs, 'HTTP/1.1 408 '],
+    [
+      'unfinished headers',
+      'POST /api/corvastel HTTP/1.1\r\nhost: 127.0.0.1\r\n',
+      limits.headersTimeoutMs,
+      'HTTP/1.1 408 ',
+    ],
+    [
+      'an unfinished body',
+      `POST /api/corvastel HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${contentType}\r\ncontent-length: 600\r\n\r\n--`,
+      limits.requestTimeoutMs,
+      'HTTP/1.1 408 ',
+    ],
+    [
+      'an idle kept-alive connection',
+      'GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n',
+      limits.keepAliveTimeoutMs,
+      'HTTP/1.1 200 ',
+    ],
+  ])('cuts %s after its limit', async (_, sent, limitMs, answer) => {
+    const connection = await rawConnection(limited.port);
+    connection.socket.write(sent);
+    const closedAfter = await connection.closed;
+    expect(closedAfter).toBeGreaterThanOrEqual(limitMs - 50);
+    expect(closedAfter).toBeLessThan(limitMs + limits.connectionsCheckingIntervalMs + 1000 + 3000);
+    expect(connection.received().startsWith(answer)).toBe(true);
+  });
+
+  it('closes the connections beyond its cap as soon as they come, and takes new ones once there is room', async () => {
+    const held = await Promise.all(
+      Array.from({ length: limits.maxConnections }, () => rawConnection(limited.port)),
+    );
+    const beyond = await rawConnection(limited.port);
+    expect(await beyond.closed).toBeLessThan(limits.headersTimeoutMs);
+    expect(beyond.received()).toBe('');
+    for (const connection of held) connection.socket.destroy();
+    await expect
+      .poll(async () => (await limited.request('/healthz').catch(() => ({ status: 0 }))).status)
+      .toBe(200);
   });
 });
 
@@ -283,11 +434,16 @@ describe('CORS', () => {
 
 describe('the web app and health', () => {
   const root = mkdtempSync(join(tmpdir(), 'web-app-'));
+  // Big enough to be worth compressing, like the app's own scripts.
+  const script = `console.log(${JSON.stringify('a sequence of terms '.repeat(200))});`;
   let site: Awaited<ReturnType<typeof startTestServer>>;
   beforeAll(async () => {
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1);');
+    writeFileSync(join(root, 'assets', 'app-Bx1.js'), script);
+    writeFileSync(join(root, 'assets', 'tiny-Cy2.js'), 'console.log(1);');
+    writeFileSync(join(root, 'robots.txt'), 'User-agent: *\n');
+    await precompress(root);
     site = await startTestServer({ staticRoot: root });
   });
   afterAll(async () => {
@@ -305,7 +461,55 @@ describe('the web app and health', () => {
   });
 
   it('serves files, and 404 for a missing one', async () => {
-    expect((await site.request('/assets/app.js')).text).toBe('console.log(1);');
+    expect((await site.request('/assets/tiny-Cy2.js')).text).toBe('console.log(1);');
     expect((await site.request('/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    ['/assets/app-Bx1.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/robots.txt', 'no-cache'],
+  ])('sends %s with cache-control %s and the security headers', async (path, cacheControl) => {
+    const { headers } = await site.request(path);
+    expect(headers.get('cache-control')).toBe(cacheControl);
+    expect(headers.get('content-security-policy')).toBe(contentSecurityPolicy);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a script compressed as the client accepts (%s)', async (accepted, encoding) => {
+    // fetch would decompress the answer itself; node:http shows it as it came.
+    const { headers, body } = await getRaw(`${site.origin}/assets/app-Bx1.js`, {
+      'accept-encoding': accepted,
+    });
+    expect(headers['content-encoding'] ?? null).toBe(encoding);
+    expect(headers.vary).toBe('accept-encoding');
+    expect(headers['content-type']).toBe('application/javascript; charset=utf-8');
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(decoded.toString()).toBe(script);
+    if (encoding) expect(body.length).toBeLessThan(script.length / 10);
+  });
+
+  it('sends a file too small to compress as it is', async () => {
+    const { headers } = await getRaw(`${site.origin}/assets/tiny-Cy2.js`, { 'accept-encoding': 'br, gzip' });
+    expect(headers['content-encoding']).toBeUndefined();
+  });
+
+  it('adds none of these headers to the API, whose answers are JSON for the app alone', async () => {
+    const reply = await site.post(body(sequenceFields(1n, 4n, 10n)), contentType);
+    expect(reply.status).toBe(200);
+    for (const name of [
+      'content-security-policy',
+      'x-content-type-options',
+      'cache-control',
+      'content-encoding',
+    ])
+      expect(reply.headers.get(name)).toBeNull();
   });
 });

@@ -1,17 +1,50 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultAllowedOrigins, readSettings } from './settings';
+import { defaultAllowedOrigins, defaultConnectionLimits, readSettings } from './settings';
 
 describe('readSettings', () => {
-  it('defaults to the app origins on 127.0.0.1:8080 over HTTP, logging at info', () => {
+  it('defaults to the app origins on 127.0.0.1:8080 over HTTP, logging at info, a worker per processor', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1',
       port: 8080,
       allowedOrigins: defaultAllowedOrigins,
       logLevel: 'info',
+      workers: availableParallelism(),
+      limits: {
+        maxConnections: 10_000,
+        listenBacklog: 4096,
+        headersTimeoutMs: 5_000,
+        requestTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 5_000,
+        connectionsCheckingIntervalMs: 1_000,
+      },
+      shutdownGraceMs: 10_000,
     });
+  });
+
+  it('reads the workers, the grace period and each connection limit from its own variable', () => {
+    const settings = readSettings({
+      WORKERS: '3',
+      SHUTDOWN_GRACE_MS: '2500',
+      MAX_CONNECTIONS: '100',
+      LISTEN_BACKLOG: '64',
+      HEADERS_TIMEOUT_MS: '2000',
+      REQUEST_TIMEOUT_MS: '3000',
+      KEEP_ALIVE_TIMEOUT_MS: '4000',
+      CONNECTIONS_CHECKING_INTERVAL_MS: '500',
+    });
+    expect([settings.workers, settings.shutdownGraceMs]).toEqual([3, 2500]);
+    expect(settings.limits).toEqual({
+      maxConnections: 100,
+      listenBacklog: 64,
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 3000,
+      keepAliveTimeoutMs: 4000,
+      connectionsCheckingIntervalMs: 500,
+    });
+    expect(readSettings({ MAX_CONNECTIONS: '' }).limits).toEqual(defaultConnectionLimits);
   });
 
   it('reads the origins as a comma-separated list and the TLS files as a pair', () => {
@@ -31,6 +64,11 @@ describe('readSettings', () => {
     [{ PORT: 'eighty' }, 'PORT is not a port number: eighty'],
     [{ PORT: '70000' }, 'PORT is not a port number: 70000'],
     [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE must be set together'],
+    [{ WORKERS: '0' }, 'WORKERS is not a positive whole number: 0'],
+    [{ MAX_CONNECTIONS: '1e3' }, 'MAX_CONNECTIONS is not a positive whole number: 1e3'],
+    [{ SHUTDOWN_GRACE_MS: '-5' }, 'SHUTDOWN_GRACE_MS is not a positive whole number: -5'],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '2.5' }, 'KEEP_ALIVE_TIMEOUT_MS is not a positive whole number: 2.5'],
+    [{ HEADERS_TIMEOUT_MS: '20000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

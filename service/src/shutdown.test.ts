@@ -1,0 +1,138 @@
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type RawConnection, rawConnection } from './testing/raw-connection';
+import { type ServerProcess, startServerProcess } from './testing/server-process';
+import { appBoundary, formBody, formContentType, sequenceFields } from './testing/wire-form';
+
+const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+const boundary = appBoundary();
+const contentType = formContentType(boundary);
+const form = formBody(sequenceFields(1n, 4n, 10n), boundary);
+const postHead = (extra = '') =>
+  `POST /api/corvastel HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${contentType}\r\n` +
+  `content-length: ${Buffer.byteLength(form)}\r\n${extra}\r\n`;
+
+let service: ServerProcess | undefined;
+afterEach(() => service?.stop());
+
+async function startService(workers: number, graceMs: number, env: NodeJS.ProcessEnv = {}) {
+  service = await startServerProcess(main, {
+    WORKERS: String(workers),
+    SHUTDOWN_GRACE_MS: String(graceMs),
+    LOG_LEVEL: 'info',
+    ...env,
+  });
+  await service.waitForOutput(/is running at/);
+  return service;
+}
+
+/** Keep-alive clients posting the form one request after another until the service stops answering. */
+function loadUntilStopped(origin: string, clients: number) {
+  const outcome = { answered: 0, wrong: 0, refused: 0 };
+  const client = async () => {
+    for (;;) {
+      try {
+        const response = await fetch(`${origin}/api/corvastel`, {
+          method: 'POST',
+          headers: { 'content-type': contentType },
+          body: form,
+        });
+        const text = await response.text();
+        if (response.status === 200 && text.startsWith('{"ans":37,')) outcome.answered += 1;
+        else outcome.wrong += 1;
+      } catch {
+        // A connection closed while idle, or refused once the service stopped listening.
+        outcome.refused += 1;
+        if (outcome.refused > 200) return;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    }
+  };
+  const running = Array.from({ length: clients }, client);
+  return { outcome, done: Promise.all(running) };
+}
+
+const answeredLines = (output: string) =>
+  output.split('\n').filter((line) => line.includes('"path":"/api/corvastel","status":200')).length;
+
+describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
+  it('answers every request it had begun to read, says 503 on /healthz, drops idle connections at once and exits 0', async () => {
+    const graceMs = 8_000;
+    // Limits far beyond the test, so that only the stop can close a connection here.
+    const { url, pid, exited, output } = await startService(workers, graceMs, {
+      KEEP_ALIVE_TIMEOUT_MS: '30000',
+      HEADERS_TIMEOUT_MS: '30000',
+      REQUEST_TIMEOUT_MS: '30000',
+    });
+    const port = Number(new URL(url).port);
+    const origin = url.replace(/\/$/, '');
+
+    const idle = await rawConnection(port);
+    idle.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+    await expect.poll(idle.received).toMatch(/^HTTP\/1\.1 200 /);
+    // Requests whose headers the service has read (it answered 100 Continue) and whose bodies it awaits.
+    const held: RawConnection[] = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const connection = await rawConnection(port);
+        connection.socket.write(postHead('expect: 100-continue\r\n'));
+        await expect.poll(connection.received).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\n$/);
+        return connection;
+      }),
+    );
+    // A health check half sent.
+    const health = await rawConnection(port);
+    health.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n');
+    const load = loadUntilStopped(origin, 8);
+    await expect.poll(() => load.outcome.answered, { timeout: 15_000 }).toBeGreaterThan(50);
+
+    const signalled = performance.now();
+    const idleClosed = idle.closed.then(() => performance.now() - signalled);
+    process.kill(pid, 'SIGTERM');
+    await expect
+      .poll(() =>
+        fetch(`${origin}/healthz`).then(
+          () => 'answered',
+          () => 'refused',
+        ),
+      )
+      .toBe('refused');
+    for (const connection of held) connection.socket.write(form);
+    health.socket.write('\r\n');
+
+    for (const connection of held) {
+      await connection.closed;
+      expect(connection.received()).toMatch(/\r\n\r\nHTTP\/1\.1 200 OK\r\n/);
+      expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
+      expect(connection.received()).toContain('"ans":37,');
+    }
+    await health.closed;
+    expect(health.received()).toMatch(/^HTTP\/1\.1 503 /);
+    expect(health.received()).toContain('{"error":"shutting down"}');
+
+    expect(await exited).toBe(0);
+    const exitedAfter = performance.now() - signalled;
+    expect(exitedAfter).toBeLessThan(graceMs);
+    expect(await idleClosed).toBeLessThan(graceMs / 4);
+    await load.done;
+    expect(load.outcome.wrong).toBe(0);
+    // Every answer the service wrote reached its client: the load's and the six held ones.
+    expect(answeredLines(output())).toBe(load.outcome.answered + held.length);
+  });
+
+  it('exits within the grace period although a request is still coming', async () => {
+    const graceMs = 1_500;
+    const { url, pid, exited } = await startService(workers, graceMs);
+    const slow = await rawConnection(Number(new URL(url).port));
+    slow.socket.write(`${postHead()}--${boundary}`);
+    // Let the service read the start of the request.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const signalled = performance.now();
+    process.kill(pid, 'SIGTERM');
+    expect(await exited).toBe(0);
+    const exitedAfter = performance.now() - signalled;
+    expect(exitedAfter).toBeGreaterThanOrEqual(graceMs - 50);
+    expect(exitedAfter).toBeLessThan(graceMs + 5_000);
+    await slow.closed;
+  });
+});
