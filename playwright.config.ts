@@ -30,14 +30,7 @@ export default defineConfig({
   },
   projects: [
     // The built app as it ships, served by the calculation service.
-    { name: 'app', use: { baseURL: service }, testIgnore: /native-ad-view\.test\.ts$/ },
-    // These put a probe of their own into the page as an inline script, which the app's content security
-    // policy forbids (page.addInitScript would pass it); every other test runs under the policy.
-    {
-      name: 'app-probed',
-      use: { baseURL: service, bypassCSP: true },
-      testMatch: /native-ad-view\.test\.ts$/,
-    },
+    { name: 'app', use: { baseURL: service } },
     // The development server, where React's StrictMode takes every new screen down and puts it up again.
     {
       name: 'dev-server',

@@ -1,5 +1,6 @@
+import { readdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { openResult, typeInputs } from './support/app';
+import { expectAnswerShown, openResult, typeInputs } from './support/app';
 
 /** CSP violations of the page (its securitypolicyviolation events) and console errors of the page and its workers. */
 async function watchPolicy(page: Page) {
@@ -41,15 +42,10 @@ test('a whole session runs under the content security policy: calculate, save as
   const documentAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
   await openResult(page, 1n, 4n, 10n);
   expect((await documentAnswer).headers()['content-security-policy']).toContain("script-src 'self'");
-  const answer = (text: string) =>
-    page.getByRole('region', { name: 'Answer', exact: true }).filter({ hasText: new RegExp(`^${text}$`) });
-  await expect(answer('Answera10= 37')).toBeVisible();
+  await expectAnswerShown(page, 1n, 4n, 10n);
 
   await saveAs(page, 'Save as Image', 'Image saved to Downloads');
   await saveAs(page, 'Save As PDF', 'PDF saved to Downloads');
-  // The PDF writer ran in its worker, under the policy its script came with.
-  expect(policy.workerScripts.length).toBeGreaterThan(0);
-
   await page.getByRole('button', { name: 'Back' }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad: Interstitial' });
   await ad.getByRole('button', { name: 'Close test ad' }).click();
@@ -59,7 +55,30 @@ test('a whole session runs under the content security policy: calculate, save as
   await expect(page.getByLabel('nth Number to obtain (n)')).toHaveValue('5');
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expect(page).toHaveURL(/\/result\/\d+\?a1=-7&d=3&n=5$/);
-  await expect(answer('Answera5= 5')).toBeVisible();
+  await expectAnswerShown(page, -7n, 3n, 5n);
+
+  // The opaque answer's PDF is written on the page's own thread; a picture with transparency (a WebKit
+  // capture may be one) goes to the PDF writer's worker, which must run under the policy too.
+  const worker = readdirSync('dist/assets').find((name) => /^pdf-worker-.*\.js$/.test(name));
+  const header = await page.evaluate(async (url) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2;
+    canvas.height = 2;
+    canvas.getContext('2d')!.fillRect(0, 0, 1, 1);
+    const png = new Uint8Array(
+      await (await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!)))).arrayBuffer(),
+    );
+    const pdf = await new Promise<Uint8Array>((resolve, reject) => {
+      const writer = new Worker(url, { type: 'module' });
+      writer.onmessage = (event) =>
+        event.data.pdf ? resolve(event.data.pdf) : reject(new Error(event.data.error));
+      writer.onerror = () => reject(new Error('the worker did not start'));
+      writer.postMessage({ id: 1, png });
+    });
+    return new TextDecoder().decode(pdf.subarray(0, 8));
+  }, `/assets/${worker}`);
+  expect(header).toBe('%PDF-1.5');
+  expect(policy.workerScripts).toContainEqual(expect.stringContaining('/assets/pdf-worker-'));
 
   expect(await policy.violations()).toEqual([]);
   expect(policy.policyErrors()).toEqual([]);

@@ -31,11 +31,13 @@ async function probeScript(): Promise<string> {
 
 const cardBox = '[data-test-ad="Native"]';
 
+// The probe comes with every page before the app's own script, as a device's native layer would be there.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript({ content: await probeScript() });
+});
+
 /** Shows a probe ad over the element that `selector` finds; resolves with the ad's id. */
 async function showProbeOverHolder(page: Page, selector: string): Promise<string> {
-  if (!(await page.evaluate(() => 'nativeViewProbe' in window))) {
-    await page.addScriptTag({ content: await probeScript() });
-  }
   return page.evaluate(
     (holder) =>
       (
