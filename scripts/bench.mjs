@@ -1,9 +1,10 @@
 // Runs every benchmark (bench/*.bench.ts) in name order, each in its own process; fails if one fails.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureDependencies, root, run } from './setup.mjs';
+import { ensureDependencies, ensurePinnedNode, root, run } from './setup.mjs';
 
 ensureDependencies();
+ensurePinnedNode();
 const benchmarks = readdirSync(join(root, 'bench'))
   .filter((name) => name.endsWith('.bench.ts'))
   .sort();

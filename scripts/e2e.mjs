@@ -1,10 +1,10 @@
 // Builds the web app and runs the browser tests against it and the calculation service.
-import { ensureChromium, ensureDependencies, mustRun, run } from './setup.mjs';
+import { buildAll, ensureChromium, ensureDependencies, ensurePinnedNode, run } from './setup.mjs';
 
 ensureDependencies();
+ensurePinnedNode();
 const chromium = ensureChromium();
-mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
-mustRun('npm', ['run', '--silent', 'build:service']);
+buildAll();
 process.exit(
   run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     env: { ...process.env, CHROME_PATH: chromium },

@@ -1,6 +1,6 @@
 // Installs what a fresh clone is missing, so `npm start` and `npm test` work with nothing done first.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -17,6 +17,34 @@ export function mustRun(command, args, options) {
     console.error(`${command} ${args.join(' ')} failed with status ${status}`);
     process.exit(status);
   }
+}
+
+const pinnedNodeDir = join(root, 'node_modules', 'node');
+
+/**
+ * Goes on under the Node that the project pins (the `node` devDependency, which `npm ci` installs): the
+ * scripts, the tests, the benchmarks and the service all run on it, as the production image does. The Node
+ * that started npm only has to run npm. Re-runs this script under the pinned Node when another one started it.
+ */
+export function ensurePinnedNode() {
+  const { version } = JSON.parse(readFileSync(join(pinnedNodeDir, 'package.json'), 'utf8'));
+  if (process.versions.node !== version) {
+    const binDir = join(root, 'node_modules', '.bin');
+    const result = spawnSync(join(pinnedNodeDir, 'bin', 'node'), process.argv.slice(1), {
+      stdio: 'inherit',
+      cwd: root,
+      env: { ...process.env, PATH: `${binDir}${delimiter}${process.env.PATH ?? ''}` },
+    });
+    if (result.error) throw result.error;
+    process.exit(result.status ?? 1);
+  }
+  console.log(`Node ${process.version} (pinned by package.json)`);
+}
+
+/** Builds the web app into dist/ and the service into service/dist/, which serves it. */
+export function buildAll() {
+  mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
+  mustRun('npm', ['run', '--silent', 'build:service']);
 }
 
 /** Runs `npm ci` when node_modules is missing or older than the lock file. */

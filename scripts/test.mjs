@@ -1,9 +1,18 @@
 // Runs every suite (lint, type check, unit tests, browser tests) and ends with one line that counts them all.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDebianPackage, ensureDependencies, mustRun, root, run } from './setup.mjs';
+import {
+  buildAll,
+  ensureChromium,
+  ensureDebianPackage,
+  ensureDependencies,
+  ensurePinnedNode,
+  root,
+  run,
+} from './setup.mjs';
 
 ensureDependencies();
+ensurePinnedNode();
 const chromium = ensureChromium();
 ensureDebianPackage('poppler-utils', 'pdfimages', 'The PDF browser test');
 
@@ -46,8 +55,7 @@ if (vitest) {
 if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) totals.failed += 1;
 
 console.log('\n== web build');
-mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
-mustRun('npm', ['run', '--silent', 'build:service']);
+buildAll();
 
 console.log('\n== browser tests');
 
