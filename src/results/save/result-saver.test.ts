@@ -3,6 +3,7 @@ import type { Capture } from '../../platform/capture';
 import { memoryFiles } from '../../platform/files/web';
 import type { GalleryResult } from '../../platform/gallery';
 import type { PlatformName } from '../../platform/platform';
+import { settle } from '../../testing/settle';
 import { ResultSaver, type SaveDeps } from './result-saver';
 import type { SavingScreen } from './saving-screen';
 
@@ -105,7 +106,6 @@ function setUp(options: Options = {}) {
     },
   };
   const saver = new ResultSaver(screen, deps);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     screen,
     saver,
