@@ -47,9 +47,8 @@ async function openResult(page: Page, origin: string, inputs: readonly string[],
   await page.getByLabel('Common difference (d)').fill(d!);
   await page.getByLabel('nth Number to obtain (n)').fill(n!);
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await page.getByRole('region', { name: 'Answer', exact: true }).first().getByText(answer).waitFor();
+  await page.getByRole('region', { name: `Answer a${n}` }).getByText(answer).waitFor();
   await settle(page);
-  await page.addScriptTag({ path: join(root, 'node_modules/modern-screenshot/dist/index.js') });
 }
 
 /** Waits until the native ad card is back and the screen is still. */
@@ -155,6 +154,8 @@ try {
       click.call(this);
     };
   });
+  // The capture library alone, for the baseline; an init script, as the app's content security policy allows.
+  await context.addInitScript({ path: join(root, 'node_modules/modern-screenshot/dist/index.js') });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
 

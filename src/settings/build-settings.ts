@@ -1,4 +1,3 @@
-import semver from 'semver';
 import identity from './app-identity.json' with { type: 'json' };
 
 /** What the build is for: the web app served beside the service, or the Android and iOS apps. */
@@ -90,8 +89,10 @@ export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVer
     appName: read('VITE_APP_NAME', identity.appName, (value) =>
       value.trim() ? undefined : 'must not be blank',
     ),
-    appVersion: read('VITE_APP_VERSION', packageVersion, (value) =>
-      semver.valid(value) ? undefined : 'must be a version such as 1.2.3',
+    appVersion: read(
+      'VITE_APP_VERSION',
+      packageVersion,
+      pattern(/^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?(\+[0-9A-Za-z.-]+)?$/, 'a version such as 1.2.3'),
     ),
     serviceUrl: readServiceUrl(env.VITE_SERVICE_URL, target, problems),
     requestTimeoutMillis: Number(read('VITE_REQUEST_TIMEOUT_MS', '20000', positive)),
