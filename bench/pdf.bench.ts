@@ -47,7 +47,10 @@ async function openResult(page: Page, origin: string, inputs: readonly string[],
   await page.getByLabel('Common difference (d)').fill(d!);
   await page.getByLabel('nth Number to obtain (n)').fill(n!);
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await page.getByRole('region', { name: `Answer a${n}` }).getByText(answer).waitFor();
+  await page
+    .getByRole('region', { name: `Answer a${n}` })
+    .getByText(answer)
+    .waitFor();
   await settle(page);
 }
 
