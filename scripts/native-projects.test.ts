@@ -409,7 +409,16 @@ describe('plugin registration', () => {
       /override func capacitorDidLoad\(\) \{\s*super\.capacitorDidLoad\(\)\s*PluginRegistrationCheck\.verify\(\)/,
     );
     const check = read(`${iosApp}PluginRegistrationCheck.swift`);
-    expect(check).toContain('packageClassList');
+    // The list that the bridge registers from, in a Swift Package Manager app as in any other: the classes
+    // that cap sync writes into capacitor.config.json in the app's main bundle.
+    const bridge = read('node_modules/@capacitor/ios/Capacitor/Capacitor/CapacitorBridge.swift');
+    for (const source of [bridge, check]) {
+      expect(source).toContain('.url(forResource: "capacitor.config", withExtension: "json")');
+      expect(source).toMatch(/struct RegistrationList: \w+ \{\s*let packageClassList: \S+\s*\}/);
+    }
+    expect(bridge).toContain('Bundle.main.url(forResource: "capacitor.config"');
+    expect(check).toContain('static func verify(bundle: Bundle = .main)');
+    expect(read(`${iosApp}MainViewController.swift`)).toContain('PluginRegistrationCheck.verify()');
     expect(check).toMatch(
       /print\([\s\S]*?may not work as expected until[\s\S]*?removed from the app's package list\."\)\s*fatalError/,
     );
