@@ -1,7 +1,8 @@
 // swift-tools-version: 5.9
 import PackageDescription
 
-// The Capacitor CLI takes a plugin's package and product for the npm name, @corvastel/native-ad: CorvastelNativeAd.
+// The app's package list (ios/App/CapApp-SPM/Package.swift) refers to this package and its product by the name
+// that the Capacitor CLI makes of the npm name @corvastel/native-ad: CorvastelNativeAd.
 let package = Package(
     name: "CorvastelNativeAd",
     platforms: [.iOS(.v15)],
