@@ -440,7 +440,6 @@ describe('plugin registration', () => {
 
 describe('the iOS project on Swift Package Manager', () => {
   const project = () => read('ios/App/App.xcodeproj/project.pbxproj');
-  const swiftPackage = (path: string) => read(path);
 
   it.each([
     'ios/App/Podfile',
@@ -471,7 +470,7 @@ describe('the iOS project on Swift Package Manager', () => {
   it("takes Capacitor into the native ad plugin as Capacitor's own plugins do", () => {
     const capacitor = (path: string) =>
       /\.package\(url: "https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git", [^)]+\)/.exec(
-        swiftPackage(path),
+        read(path),
       )?.[0];
     expect(capacitor('native/native-ad/Package.swift')).toBeDefined();
     expect(capacitor('native/native-ad/Package.swift')).toBe(
@@ -479,10 +478,9 @@ describe('the iOS project on Swift Package Manager', () => {
     );
   });
 
-  it('builds the native ad plugin against the products of Capacitor and Google Mobile Ads that its Swift imports', () => {
-    const manifest = swiftPackage('native/native-ad/Package.swift');
+  it('builds the native ad plugin with a package product for every module its Swift imports beyond the system', () => {
     const products = Array.from(
-      manifest.matchAll(/\.product\(name: "(\w+)", package: "[\w-]+"\)/g),
+      read('native/native-ad/Package.swift').matchAll(/\.product\(name: "(\w+)", package: "[\w-]+"\)/g),
       (m) => m[1],
     );
     const sources = 'native/native-ad/ios/Sources/NativeAdPlugin/';
@@ -491,10 +489,10 @@ describe('the iOS project on Swift Package Manager', () => {
         Array.from(read(`${sources}${file}`).matchAll(/^import (\w+)$/gm), (m) => m[1]!),
       ),
     );
-    for (const module of ['Capacitor', 'GoogleMobileAds']) {
-      expect(imported).toContain(module);
-      expect(products).toContain(module);
-    }
+    const system = new Set(['Foundation', 'UIKit', 'WebKit']);
+    const fromPackages = [...imported].filter((module) => !system.has(module));
+    expect(fromPackages).toEqual(expect.arrayContaining(['Capacitor', 'GoogleMobileAds']));
+    for (const module of fromPackages) expect(products, module).toContain(module);
   });
 });
 
