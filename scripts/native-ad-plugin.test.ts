@@ -196,11 +196,12 @@ describe('the Google Mobile Ads SDK', () => {
   });
 
   it('is the version that the AdMob plugin pulls in, on iOS', () => {
-    const version = (podspec: string) =>
-      /s\.dependency 'Google-Mobile-Ads-SDK', '([^']+)'/.exec(read(podspec))?.[1];
-    expect(version(`${plugin}CorvastelNativeAd.podspec`)).toBe(
-      version(`${admob}CapacitorCommunityAdmob.podspec`),
-    );
+    const version = (manifest: string) =>
+      /\.package\(url: "https:\/\/github\.com\/googleads\/swift-package-manager-google-mobile-ads\.git", exact: "([^"]+)"\)/.exec(
+        read(manifest),
+      )?.[1];
+    expect(version(`${plugin}Package.swift`)).toBeDefined();
+    expect(version(`${plugin}Package.swift`)).toBe(version(`${admob}Package.swift`));
   });
 });
 

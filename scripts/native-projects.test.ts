@@ -1,8 +1,9 @@
 // Checks the committed Android and iOS projects against the app's settings. Nothing here can build them
 // (no Android SDK or Xcode); these are the facts that the build would take from the files as they stand.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, realpathSync } from 'node:fs';
-import { relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import semver from 'semver';
@@ -11,11 +12,24 @@ import { parse as parseYaml } from 'yaml';
 import config from '../capacitor.config';
 
 const root = new URL('..', import.meta.url);
+const require = createRequire(import.meta.url);
+// The Capacitor CLI's own naming of a plugin's Swift package and its search for plugin classes.
+const { fixName } = require('@capacitor/cli/dist/plugin') as { fixName: (name: string) => string };
+const { findPluginClasses } = require('@capacitor/cli/dist/util/iosplugin') as {
+  findPluginClasses: (files: string[]) => Promise<string[]>;
+};
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 const readJson = <T>(path: string) => JSON.parse(read(path)) as T;
 
 const androidMain = 'android/app/src/main/';
 const iosApp = 'ios/App/App/';
+/** The Swift package through which the iOS app takes its plugins; `cap sync` writes its list. */
+const appPackage = 'ios/App/CapApp-SPM/';
+/** Where Xcode records the versions it resolved the app's Swift packages to. */
+const packageResolved = 'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved';
+interface IosPluginManifest {
+  capacitor: { ios: { src: string } };
+}
 // The brand colour as the app's theme defines it; the native projects and the page's head keep copies.
 const brandColour = /--ion-color-primary:\s*(#[0-9a-f]{6});/i
   .exec(read('src/shell/theme.css'))![1]!
@@ -117,8 +131,9 @@ describe('app identity and version', () => {
 });
 
 describe('orientation', () => {
-  it('keeps the Android activity in portrait, upside down included where the device allows', () => {
-    expect(['sensorPortrait', 'userPortrait']).toContain(androidAttr(mainActivity(), 'screenOrientation'));
+  it('keeps the Android activity in portrait, upside down included, and within the rotation lock', () => {
+    // sensorPortrait would turn the app upside down even when the user has locked rotation.
+    expect(androidAttr(mainActivity(), 'screenOrientation')).toBe('userPortrait');
   });
 
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
@@ -134,6 +149,16 @@ describe('orientation', () => {
   it('takes the whole screen on iPad, where a fixed orientation needs it', () => {
     expect(infoPlist().UIRequiresFullScreen).toBe(true);
   });
+});
+
+describe('configuration changes', () => {
+  // A change that the activity does not handle itself restarts it: the whole app reloads and the screen is lost.
+  it.each(['fontScale', 'orientation', 'screenSize', 'density', 'uiMode', 'locale'])(
+    'keeps the Android activity when %s changes',
+    (change) => {
+      expect(androidAttr(mainActivity(), 'configChanges')?.split('|')).toContain(change);
+    },
+  );
 });
 
 describe('ad network', () => {
@@ -274,19 +299,29 @@ describe('plugin registration', () => {
       realpathSync(fileURLToPath(new URL(`node_modules/${name}`, root))),
     );
 
-  it('keeps every Capacitor package on one major version', () => {
-    const capacitor = Object.entries(dependencies()).filter(([name]) =>
-      /^@capacitor(-community)?\//.test(name),
-    );
+  it("keeps Capacitor's own packages on one major version", () => {
+    const capacitor = Object.entries(dependencies()).filter(([name]) => name.startsWith('@capacitor/'));
     const majors = new Set(capacitor.map(([, range]) => semver.minVersion(range)!.major));
     expect(capacitor.length).toBeGreaterThan(10);
     expect(majors.size).toBe(1);
   });
 
+  it.each(plugins())('has %s made for the Capacitor installed', (name) => {
+    // Community plugins number their own majors (the gallery saver 9 is made for Capacitor 8). The AdMob
+    // plugin names Capacitor as a dependency, the others as a peer.
+    const core = readJson<{ version: string }>('node_modules/@capacitor/core/package.json').version;
+    const plugin = readJson<Record<'peerDependencies' | 'dependencies', Record<string, string> | undefined>>(
+      `node_modules/${name}/package.json`,
+    );
+    const wanted = plugin.peerDependencies?.['@capacitor/core'] ?? plugin.dependencies?.['@capacitor/core'];
+    expect(wanted, 'the @capacitor/core it asks for').toBeDefined();
+    expect(semver.satisfies(core, wanted!)).toBe(true);
+  });
+
   it('has every plugin of package.json in both native projects', () => {
     const settings = read('android/capacitor.settings.gradle');
     const appBuild = read('android/app/capacitor.build.gradle');
-    const podfile = read('ios/App/Podfile');
+    const swiftPackages = read(`${appPackage}Package.swift`);
     expect(plugins()).toEqual(expect.arrayContaining(['@capacitor-community/admob', '@corvastel/native-ad']));
     for (const name of plugins()) {
       const project = name.replace('@', '').replace('/', '-');
@@ -294,9 +329,46 @@ describe('plugin registration', () => {
         `project(':${project}').projectDir = new File('${pluginPath(name, 'android/')}/android')`,
       );
       expect(appBuild, name).toContain(`implementation project(':${project}')`);
-      expect(podfile, name).toContain(`:path => '${pluginPath(name, 'ios/App/')}'`);
+      const swiftName = fixName(name);
+      expect(swiftPackages, name).toContain(
+        `.package(name: "${swiftName}", path: "${pluginPath(name, appPackage)}")`,
+      );
+      expect(swiftPackages, name).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`);
     }
   });
+
+  it.each(plugins())(
+    "builds the iOS plugin class that cap sync lists for %s from the plugin's Swift package",
+    async (name) => {
+      const folder = realpathSync(fileURLToPath(new URL(`node_modules/${name}`, root)));
+      const manifest = readFileSync(join(folder, 'Package.swift'), 'utf8');
+      const swiftName = fixName(name);
+      // The app's package list takes the plugin's package and product by this name.
+      expect(/Package\(\s*name: "([^"]+)"/.exec(manifest)?.[1]).toBe(swiftName);
+      const target = new RegExp(`\\.library\\(\\s*name: "${swiftName}",\\s*targets: \\["(\\w+)"\\]\\)`).exec(
+        manifest,
+      )?.[1];
+      const sources = new RegExp(`\\.target\\(\\s*name: "${target}",[\\s\\S]*?path: "([^"]+)"\\s*\\)`).exec(
+        manifest,
+      )?.[1];
+      expect(sources, `the sources of the product's target ${target}`).toBeDefined();
+      // The CLI lists the plugin classes of every Swift and Objective-C file in the plugin's iOS folder; the
+      // bridge and the start-up check look each one up in the app, so each must be built by the product.
+      const iosFolder = join(
+        folder,
+        readJson<IosPluginManifest>(`node_modules/${name}/package.json`).capacitor.ios.src,
+      );
+      const files = readdirSync(iosFolder, { recursive: true, encoding: 'utf8' })
+        .filter((file) => /\.(swift|m)$/.test(file))
+        .map((file) => join(iosFolder, file));
+      const classFiles = [];
+      for (const file of files) {
+        if ((await findPluginClasses([file])).length > 0) classFiles.push(file);
+      }
+      expect(classFiles).toHaveLength(1);
+      expect(classFiles[0]!.startsWith(join(folder, sources!, '/'))).toBe(true);
+    },
+  );
 
   it('lets the start-up checks register the native ad plugin on both platforms', () => {
     // The CLI writes the plugin lists that the checks read from the plugins it finds here.
@@ -337,7 +409,16 @@ describe('plugin registration', () => {
       /override func capacitorDidLoad\(\) \{\s*super\.capacitorDidLoad\(\)\s*PluginRegistrationCheck\.verify\(\)/,
     );
     const check = read(`${iosApp}PluginRegistrationCheck.swift`);
-    expect(check).toContain('packageClassList');
+    // The list that the bridge registers from, in a Swift Package Manager app as in any other: the classes
+    // that cap sync writes into capacitor.config.json in the app's main bundle.
+    const bridge = read('node_modules/@capacitor/ios/Capacitor/Capacitor/CapacitorBridge.swift');
+    for (const source of [bridge, check]) {
+      expect(source).toContain('.url(forResource: "capacitor.config", withExtension: "json")');
+      expect(source).toMatch(/struct RegistrationList: \w+ \{\s*let packageClassList: \S+\s*\}/);
+    }
+    expect(bridge).toContain('Bundle.main.url(forResource: "capacitor.config"');
+    expect(check).toContain('static func verify(bundle: Bundle = .main)');
+    expect(read(`${iosApp}MainViewController.swift`)).toContain('PluginRegistrationCheck.verify()');
     expect(check).toMatch(
       /print\([\s\S]*?may not work as expected until[\s\S]*?removed from the app's package list\."\)\s*fatalError/,
     );
@@ -355,6 +436,64 @@ describe('plugin registration', () => {
       );
     },
   );
+});
+
+describe('the iOS project on Swift Package Manager', () => {
+  const project = () => read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it.each([
+    'ios/App/Podfile',
+    'ios/App/Podfile.lock',
+    'ios/App/App.xcworkspace',
+    'native/native-ad/CorvastelNativeAd.podspec',
+  ])('has no %s, nothing of CocoaPods', (path) => {
+    expect(existsSync(new URL(path, root))).toBe(false);
+  });
+
+  it('links the app package that cap sync writes, and no pods', () => {
+    expect(existsSync(new URL(`${appPackage}Package.swift`, root))).toBe(true);
+    expect(project()).toMatch(/isa = XCLocalSwiftPackageReference;\s*relativePath = "CapApp-SPM";/);
+    expect(project()).toMatch(
+      /\/\* CapApp-SPM in Frameworks \*\/ = \{isa = PBXBuildFile; productRef = \w+ \/\* CapApp-SPM \*\/; \};/,
+    );
+    expect(project()).not.toMatch(/Pods|\[CP\]/);
+  });
+
+  it('turns the bridge log on in debug builds, as the Swift Package Manager template does', () => {
+    expect(infoPlist().CAPACITOR_DEBUG).toBe('$(CAPACITOR_DEBUG)');
+    expect(read('ios/debug.xcconfig')).toMatch(/^CAPACITOR_DEBUG = true$/m);
+    const debugConfig =
+      /\/\* Debug \*\/ = \{\s*isa = XCBuildConfiguration;\s*baseConfigurationReference = \w+ \/\* debug\.xcconfig \*\/;[\s\S]*?PRODUCT_BUNDLE_IDENTIFIER/;
+    expect(project()).toMatch(debugConfig);
+  });
+
+  it("takes Capacitor into the native ad plugin as Capacitor's own plugins do", () => {
+    const capacitor = (path: string) =>
+      /\.package\(url: "https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git", [^)]+\)/.exec(
+        read(path),
+      )?.[0];
+    expect(capacitor('native/native-ad/Package.swift')).toBeDefined();
+    expect(capacitor('native/native-ad/Package.swift')).toBe(
+      capacitor('node_modules/@capacitor/app/Package.swift'),
+    );
+  });
+
+  it('builds the native ad plugin with a package product for every module its Swift imports beyond the system', () => {
+    const products = Array.from(
+      read('native/native-ad/Package.swift').matchAll(/\.product\(name: "(\w+)", package: "[\w-]+"\)/g),
+      (m) => m[1],
+    );
+    const sources = 'native/native-ad/ios/Sources/NativeAdPlugin/';
+    const imported = new Set(
+      readdirSync(new URL(sources, root)).flatMap((file) =>
+        Array.from(read(`${sources}${file}`).matchAll(/^import (\w+)$/gm), (m) => m[1]!),
+      ),
+    );
+    const system = new Set(['Foundation', 'UIKit', 'WebKit']);
+    const fromPackages = [...imported].filter((module) => !system.has(module));
+    expect(fromPackages).toEqual(expect.arrayContaining(['Capacitor', 'GoogleMobileAds']));
+    for (const module of fromPackages) expect(products, module).toContain(module);
+  });
 });
 
 describe('Capacitor CLI', () => {
@@ -377,14 +516,24 @@ describe('Capacitor CLI', () => {
     'android/app/build/outputs/app.apk',
     'ios/App/App/public/index.html',
     'ios/App/App/capacitor.config.json',
-    'ios/App/Pods/Manifest.lock',
+    'ios/App/CapApp-SPM/.build/workspace-state.json',
+    'ios/DerivedData/App/info.plist',
   ])('keeps the generated %s out of git', (path) => {
     expect(() => execFileSync('git', ['check-ignore', '--quiet', path], { cwd: root })).not.toThrow();
+  });
+
+  it.each([`${appPackage}Package.swift`, packageResolved])('lets %s be committed', (path) => {
+    // git check-ignore exits with 1 for a path that no ignore rule takes.
+    expect(() => execFileSync('git', ['check-ignore', '--quiet', path], { cwd: root })).toThrow(
+      expect.objectContaining({ status: 1 }),
+    );
   });
 });
 
 describe('builds of both apps on hosted runners', () => {
   interface Step {
+    id?: string;
+    if?: string;
     uses?: string;
     run?: string;
     with?: Record<string, unknown>;
@@ -417,7 +566,8 @@ describe('builds of both apps on hosted runners', () => {
         'npm ci',
         'npm run build:mobile',
         'npm run cap -- sync',
-        "xcodebuild -workspace ios/App/App.xcworkspace -scheme App -configuration Debug -destination 'generic/platform=iOS Simulator' CODE_SIGNING_ALLOWED=NO build",
+        'xcodebuild -downloadPlatform iOS',
+        "xcodebuild -project ios/App/App.xcodeproj -scheme App -configuration Debug -destination 'generic/platform=iOS Simulator' -onlyUsePackageVersionsFromResolvedFile CODE_SIGNING_ALLOWED=NO build",
       ],
     ],
   ])('builds the %s app on its runner with the README commands, in order', (name, runner, build) => {
@@ -427,6 +577,29 @@ describe('builds of both apps on hosted runners', () => {
     expect(run.filter((command) => build.includes(command))).toEqual(build);
     const documented = [...readmeCommands(), ...inlineCommands()];
     for (const command of run) expect(documented, command).toContain(command);
+  });
+
+  it('builds the iOS app as a Swift Package Manager project, without CocoaPods', () => {
+    const run = commands(workflow().jobs.ios!);
+    expect(run.filter((command) => /\bpod\b|-workspace|xcworkspace/.test(command))).toEqual([]);
+    expect(run.filter((command) => command.startsWith('xcodebuild ') && command.endsWith(' build'))).toEqual([
+      expect.stringContaining(' -project ios/App/App.xcodeproj '),
+    ]);
+  });
+
+  it('builds iOS with the package versions of the resolved file, which it makes and keeps only while none is committed', () => {
+    const steps = workflow().jobs.ios!.steps;
+    const resolve = steps.find((step) => step.run?.includes('-resolvePackageDependencies'))!;
+    expect(resolve.run).toBe('xcodebuild -resolvePackageDependencies -project ios/App/App.xcodeproj');
+    expect(resolve.if).toBe(`hashFiles('${packageResolved}') == ''`);
+    const keep = steps.find((step) => step.uses?.startsWith('actions/upload-artifact@'))!;
+    expect(keep.if).toBe(`steps.${resolve.id}.outcome == 'success'`);
+    expect(keep.with?.path).toBe(packageResolved);
+    const order = (step: Step) => steps.indexOf(step);
+    const build = steps.find((step) => step.run?.includes('-onlyUsePackageVersionsFromResolvedFile'))!;
+    expect(order(resolve)).toBeLessThan(order(keep));
+    expect(order(keep)).toBeLessThan(order(build));
+    expect(read('README.md')).toContain(`commit \`${packageResolved}\``);
   });
 
   it('uses the Node that the Capacitor CLI needs and the JDK that the README names', () => {
