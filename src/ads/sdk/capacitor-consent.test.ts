@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, expect, it } from 'vitest';
 import { installNativeBridge, type NativeCall } from '../../platform/testing/native-bridge';
+import { settle } from '../../testing/settle';
 
 // The AdMob plugin's own JavaScript and Capacitor's carry the consent calls across the bridge, as in the Android
 // app. The far side answers as the plugin's AdConsentExecutor.java does: the consent information's status,
@@ -22,6 +23,8 @@ const bridge = installNativeBridge('android', {
   ),
 });
 const { capacitorAdsSdk, consentPreferenceKey } = await import('./capacitor');
+const { ConsentGate } = await import('./consent-gate');
+const { gatedAdsSdk } = await import('./gated-ads-sdk');
 
 interface ConsentInfo {
   status: string;
@@ -43,6 +46,7 @@ function answer({ pluginId, methodName, options }: NativeCall): unknown {
   if (methodName === 'requestConsentInfo') return consentInfo;
   if (methodName === 'showConsentForm') return afterForm;
   if (methodName === 'showPrivacyOptionsForm') return undefined;
+  if (['initialize', 'loadAppOpen', 'prepareInterstitial'].includes(methodName)) return {};
   throw new Error(`${pluginId}.${methodName} is not answered here`);
 }
 
@@ -138,4 +142,42 @@ it('the privacy options form is followed by the consent information it changed',
   });
   expect(asked()).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
   expect(stored.get(consentPreferenceKey)).toBe('false');
+});
+
+it('no start and no load crosses the bridge before the consent form has been answered', async () => {
+  consentInfo = {
+    status: 'REQUIRED',
+    isConsentFormAvailable: true,
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+  };
+  let answerForm = () => {};
+  bridge.answer = (call) =>
+    call.methodName === 'showConsentForm'
+      ? new Promise((resolve) => {
+          answerForm = () => resolve(afterForm);
+        })
+      : Promise.resolve(answer(call));
+  const sdk = gatedAdsSdk(
+    async () => capacitorAdsSdk,
+    new ConsentGate(
+      async () => capacitorAdsSdk,
+      () => {},
+    ),
+  );
+  const ignore = { onAdLoaded() {}, onAdFailedToLoad() {} };
+  void sdk.initialize();
+  sdk.loadAppOpenAd('unit-a', 1, ignore);
+  sdk.loadInterstitialAd('unit-i', ignore);
+  await settle();
+  expect(asked()).toEqual(['requestConsentInfo', 'showConsentForm']);
+  answerForm();
+  await settle();
+  expect(asked()).toEqual([
+    'requestConsentInfo',
+    'showConsentForm',
+    'initialize',
+    'loadAppOpen',
+    'prepareInterstitial',
+  ]);
 });
