@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
+import config from '../capacitor.config';
 
 // The update prompt reads the store listings from hosts that send no CORS headers for the web view's origin.
 // These tests run Capacitor's own bridge (native-bridge.js, the same file on both platforms) in a page at
@@ -18,6 +19,7 @@ const bridges = {
 type Platform = keyof typeof bridges;
 const storeOf = { android: 'https://play.google.com', ios: 'https://itunes.apple.com' } as const;
 const appOrigin = 'https://localhost';
+const httpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
 const appId = 'com.corvastel.arithmeticsequence';
 const fixture = (name: string) => readFileSync(`src/update/fixtures/${name}`, 'utf8');
 
@@ -96,7 +98,7 @@ async function nativeHttpAnswer(url: string) {
 }
 
 /**
- * Opens a page that plays the app's web view on `platform`, with the app's CapacitorHttp setting (off) and the
+ * Opens a page that plays the app's web view on `platform`, with the app's CapacitorHttp setting and the
  * plugin headers the native side writes for the bridge's own CapacitorHttp plugin. Gives the bridge messages
  * that reach the native side.
  */
@@ -125,9 +127,9 @@ async function openWebView(page: Page, platform: Platform): Promise<BridgeMessag
     content:
       platform === 'android'
         ? `window.androidBridge = { postMessage(json) { const message = JSON.parse(json); ${reply}; } };
-           window.CapacitorHttpAndroidInterface = { isEnabled: () => false };`
+           window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };`
         : `window.webkit = { messageHandlers: { bridge: { postMessage(message) { ${reply}; } } } };
-           window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`,
+           window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${httpEnabled} };`,
   });
   await page.addInitScript({ content: readFileSync(bridges[platform], 'utf8') });
   const methods = ['request', 'get', 'post', 'put', 'patch', 'delete'].map((name) => ({

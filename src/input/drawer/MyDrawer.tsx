@@ -32,7 +32,10 @@ export interface MyDrawerProps {
 
 const openPrivacyOptions = () => void adConsent.openPrivacyOptions();
 
-/** The side menu: a header band and six entries (seven where the ads' privacy options must be reachable); no entry closes it. */
+/**
+ * The side menu: a header band and six entries, seven where the ads' privacy options must be reachable; no
+ * entry closes it.
+ */
 export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
   // The version and the privacy options row are read when the menu opens and then stay until the next opening.
   const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
