@@ -96,6 +96,26 @@ describe('before the first ad request', () => {
     expect(lines).toEqual(expectedLines);
   });
 
+  it('tries again at the next request when the SDK could not be loaded, and sends what waited', async () => {
+    let loads = 0;
+    gate = new ConsentGate(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk failed');
+        return sdk;
+      },
+      (line) => console.log(line),
+    );
+    const gated = gatedAdsSdk(async () => sdk, gate);
+    const ignore = { onAdLoaded() {}, onAdFailedToLoad() {} };
+    gated.loadAppOpenAd('first', 1, ignore);
+    await settle();
+    expect([sdk.calls, lines]).toEqual([[], ['Consent information not available: Error: chunk failed']]);
+    gated.loadAppOpenAd('second', 1, ignore);
+    await settle();
+    expect(sdk.calls).toEqual(['gatherConsent', 'loadAppOpenAd first', 'loadAppOpenAd second']);
+  });
+
   it('asks for consent once, however many requests wait for it', async () => {
     startUp();
     startUp();

@@ -45,7 +45,9 @@ export class ConsentGate {
         this.#apply({ canRequestAds: await sdk.rememberedConsent(), privacyOptionsRequired: false });
       }
     } catch (error) {
+      // The SDK's code could not be loaded: the next request tries again, and the waiting ones go with it.
       this.log(`Consent information not available: ${error}`);
+      this.#gathering = undefined;
     }
   }
 
