@@ -139,3 +139,6 @@ export class AdsManager {
 
 /** The app's one ad manager. */
 export const Ads = new AdsManager();
+
+/** The user's consent to ads: whether the side menu offers the privacy options form, and the form itself. */
+export { adConsent } from './sdk';

@@ -1,4 +1,4 @@
-import type { FetchText, StoreListing, StoreLocale } from './listing';
+import type { FetchPage, StoreListing, StoreLocale } from './listing';
 import { minimumVersionTag } from './version';
 
 /** The App Store's public lookup of an app by bundle id, in the device's country. */
@@ -17,10 +17,18 @@ interface LookupResult {
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
-/** Reads a lookup answer; null when it lists no app or the app has no version. */
-export function parseAppStoreLookup(json: string): StoreListing | null {
-  const answer = JSON.parse(json) as { results?: LookupResult[] };
-  const result = Array.isArray(answer.results) ? answer.results[0] : undefined;
+const firstResult = (answer: unknown): LookupResult | undefined => {
+  const results = (answer as { results?: unknown } | null)?.results;
+  const first: unknown = Array.isArray(results) ? results[0] : undefined;
+  return typeof first === 'object' && first !== null ? first : undefined;
+};
+
+/**
+ * Reads a lookup answer, given as its text or as the value a native HTTP layer has already parsed from it;
+ * null when it lists no app or the app has no version.
+ */
+export function parseAppStoreLookup(answer: unknown): StoreListing | null {
+  const result = firstResult(typeof answer === 'string' ? JSON.parse(answer) : answer);
   const version = text(result?.version);
   if (result === undefined || version === undefined) return null;
   const listing: StoreListing = { version };
@@ -35,10 +43,10 @@ export function parseAppStoreLookup(json: string): StoreListing | null {
 
 /** The app's App Store listing, or null when the store has none. */
 export async function readAppStoreListing(
-  fetchText: FetchText,
+  fetchPage: FetchPage,
   bundleId: string,
   locale: StoreLocale,
 ): Promise<StoreListing | null> {
-  const json = await fetchText(appStoreLookupUrl(bundleId, locale));
-  return json === null ? null : parseAppStoreLookup(json);
+  const page = await fetchPage(appStoreLookupUrl(bundleId, locale));
+  return page === null ? null : parseAppStoreLookup(page.body);
 }

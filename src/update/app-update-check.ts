@@ -1,9 +1,12 @@
+import { crossOriginHttp } from '../platform/http';
 import { linkOpener } from '../platform/link-opener';
 import { packageInfoSource } from '../platform/package-info';
 import { platformName } from '../platform/platform';
 import { storedPreferences } from '../platform/preferences';
-import { fetchText } from './listing';
+import { storePageFetcher } from './listing';
 import { UpdateCheck } from './update-check';
+
+const fetchPage = storePageFetcher(crossOriginHttp);
 
 /** The app's update check, wired to the platform. */
 export const appUpdateCheck = new UpdateCheck({
@@ -14,8 +17,8 @@ export const appUpdateCheck = new UpdateCheck({
   linkOpener,
   async readListing(platform, appId, locale) {
     return platform === 'android'
-      ? (await import('./play-store-listing')).readPlayStoreListing(fetchText, appId, locale)
-      : (await import('./app-store-listing')).readAppStoreListing(fetchText, appId, locale);
+      ? (await import('./play-store-listing')).readPlayStoreListing(fetchPage, appId, locale)
+      : (await import('./app-store-listing')).readAppStoreListing(fetchPage, appId, locale);
   },
   now: () => Date.now(),
   log: (line) => console.log(line),

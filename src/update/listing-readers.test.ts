@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appStoreLookupUrl, parseAppStoreLookup, readAppStoreListing } from './app-store-listing';
 import { htmlText } from './html-text';
-import type { FetchText } from './listing';
+import { type FetchPage, storePageFetcher } from './listing';
 import { parsePlayStorePage, playStoreDetailsUrl, readPlayStoreListing } from './play-store-listing';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
@@ -39,7 +39,7 @@ describe('Play Store details page', () => {
   it('reads an empty version from a page without one, and no listing from a missing page', async () => {
     expect(parsePlayStorePage('<html><body>Something else.</body></html>', appId).version).toBe('');
     const asked: string[] = [];
-    const notFound: FetchText = async (url) => {
+    const notFound: FetchPage = async (url) => {
       asked.push(url);
       return null;
     };
@@ -55,8 +55,12 @@ describe('App Store lookup', () => {
     );
   });
 
-  it('takes version, store link, release notes and the tag from the description', async () => {
-    const fetched: FetchText = async () => fixture('app-store-lookup.json');
+  // A browser's fetch gives the text; the phones' native HTTP layer parses an answer typed as JSON itself.
+  it.each([
+    ['as text', fixture('app-store-lookup.json')],
+    ['already parsed', JSON.parse(fixture('app-store-lookup.json')) as unknown],
+  ])('takes version, store link, release notes and the tag from an answer %s', async (_, body) => {
+    const fetched: FetchPage = async () => ({ body });
     expect(await readAppStoreListing(fetched, appId, locale)).toEqual({
       version: '1.4',
       storeLink: 'https://apps.apple.com/us/app/corvastel/id1576543210?uo=4',
@@ -68,12 +72,48 @@ describe('App Store lookup', () => {
   it.each([
     ['no results', '{"resultCount":0,"results":[]}'],
     ['a result without a version', '{"resultCount":1,"results":[{"trackViewUrl":"https://x"}]}'],
-  ])('finds no listing in an answer with %s', (_, json) => {
+    ['results that are not objects', '{"resultCount":1,"results":["1.4"]}'],
+    ['no results list', 'null'],
+  ])('finds no listing in an answer with %s, as text or parsed', (_, json) => {
     expect(parseAppStoreLookup(json)).toBeNull();
+    expect(parseAppStoreLookup(JSON.parse(json))).toBeNull();
   });
 
   it('rejects an answer that is not JSON', () => {
     expect(() => parseAppStoreLookup('<html>')).toThrow();
+  });
+});
+
+describe('Play Store page bodies', () => {
+  it('reads the page from its text, and refuses a body that came parsed as JSON', async () => {
+    const asText: FetchPage = async () => ({ body: fixture('play-details.html') });
+    expect((await readPlayStoreListing(asText, appId, locale))?.version).toBe('1.4.0');
+    const parsed: FetchPage = async () => ({ body: { version: '1.4.0' } });
+    await expect(readPlayStoreListing(parsed, appId, locale)).rejects.toThrow('not HTML');
+  });
+});
+
+describe('store page fetcher', () => {
+  it.each([
+    [200, { body: 'page' }],
+    [204, { body: 'page' }],
+    [404, null],
+  ])('answers a status %i with %o', async (status, expected) => {
+    const fetchPage = storePageFetcher({ get: async () => ({ status, data: 'page' }) });
+    expect(await fetchPage('https://store.example/a')).toEqual(expected);
+  });
+
+  it.each([301, 403, 500])('rejects a status %i with the status and the link', async (status) => {
+    const fetchPage = storePageFetcher({ get: async () => ({ status, data: '' }) });
+    await expect(fetchPage('https://store.example/a')).rejects.toThrow(
+      `HTTP ${status} from https://store.example/a`,
+    );
+  });
+
+  it('passes a parsed body on as it came', async () => {
+    const data = { results: [] };
+    const fetchPage = storePageFetcher({ get: async () => ({ status: 200, data }) });
+    expect((await fetchPage('https://store.example/a'))?.body).toBe(data);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { CrossOriginHttp } from '../platform/http';
+
 /** What the update prompt takes from the app's store listing. */
 export interface StoreListing {
   /** the store version as the store writes it */
@@ -15,12 +17,20 @@ export interface StoreLocale {
   language: string;
 }
 
-/** Reads the text at a link; rejects when the answer is not a success. A 404 answers null. */
-export type FetchText = (url: string) => Promise<string | null>;
+/** A store page as it came: `body` is its text, or the parsed value where the HTTP layer parsed JSON itself. */
+export interface StorePage {
+  body: unknown;
+}
 
-export const fetchText: FetchText = async (url) => {
-  const response = await fetch(url);
-  if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
-  return response.text();
-};
+/** Reads the page at a link; rejects when the answer is not a success. A 404 answers null. */
+export type FetchPage = (url: string) => Promise<StorePage | null>;
+
+/** Store lookups through `http`, the reader of hosts that send no CORS headers for the app. */
+export function storePageFetcher(http: CrossOriginHttp): FetchPage {
+  return async (url) => {
+    const { status, data } = await http.get(url);
+    if (status === 404) return null;
+    if (status < 200 || status > 299) throw new Error(`HTTP ${status} from ${url}`);
+    return { body: data };
+  };
+}

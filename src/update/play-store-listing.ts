@@ -1,5 +1,5 @@
 import { htmlText } from './html-text';
-import type { FetchText, StoreListing, StoreLocale } from './listing';
+import type { FetchPage, StoreListing, StoreLocale } from './listing';
 import { minimumVersionTag } from './version';
 
 /** The Play Store's public details page of an app, in the device's country and language. */
@@ -36,10 +36,13 @@ export function parsePlayStorePage(html: string, appId: string): StoreListing {
 
 /** The app's Play Store listing, or null when the store has none. */
 export async function readPlayStoreListing(
-  fetchText: FetchText,
+  fetchPage: FetchPage,
   appId: string,
   locale: StoreLocale,
 ): Promise<StoreListing | null> {
-  const html = await fetchText(playStoreDetailsUrl(appId, locale));
-  return html === null ? null : parsePlayStorePage(html, appId);
+  const page = await fetchPage(playStoreDetailsUrl(appId, locale));
+  if (page === null) return null;
+  // A native HTTP layer hands over text for any type but JSON, which no details page is.
+  if (typeof page.body !== 'string') throw new Error('the Play Store details page is not HTML');
+  return parsePlayStorePage(page.body, appId);
 }

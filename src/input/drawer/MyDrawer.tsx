@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNote } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { Ads } from '../../ads/AdsManager';
+import { Ads, adConsent } from '../../ads/AdsManager';
 import { linkOpener } from '../../platform/link-opener';
 import { platformName } from '../../platform/platform';
 import { shareSheet } from '../../platform/share';
@@ -30,10 +30,16 @@ export interface MyDrawerProps {
   menuId?: string;
 }
 
-/** The side menu: a header band and six entries; no entry closes it. */
+const openPrivacyOptions = () => void adConsent.openPrivacyOptions();
+
+/**
+ * The side menu: a header band and six entries, seven where the ads' privacy options must be reachable; no
+ * entry closes it.
+ */
 export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
-  // The version is read when the menu opens and then stays as it was until the next opening.
+  // The version and the privacy options row are read when the menu opens and then stay until the next opening.
   const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
+  const [privacyOptions, setPrivacyOptions] = useState(() => adConsent.privacyOptionsRequired);
   const openedFrom = useFocusBeforeOpening();
   return (
     <IonMenu
@@ -44,6 +50,7 @@ export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
       onIonWillOpen={() => {
         openedFrom.opening();
         setVersion(versionText(Ads.packageInfo));
+        setPrivacyOptions(adConsent.privacyOptionsRequired);
       }}
       onIonDidClose={() => returnFocus(openedFrom.element())}
     >
@@ -77,7 +84,7 @@ export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
             </span>
           </div>
           <IonList lines="none">
-            {menuEntries(actions, version).map((entry) => (
+            {menuEntries(actions, version, privacyOptions ? openPrivacyOptions : undefined).map((entry) => (
               <IonItem
                 key={entry.label}
                 button={entry.onTap !== undefined}

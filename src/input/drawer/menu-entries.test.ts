@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PackageInfo } from '../../platform/package-info/port';
 import { recordLayout, sp } from '../../shell/units';
 import type { MenuActions } from './menu-actions';
-import { menuEntries, versionText } from './menu-entries';
+import { type MenuEntry, menuEntries, versionText } from './menu-entries';
 
 const actions = (): MenuActions => ({
   rateUs: vi.fn(async () => undefined),
@@ -24,6 +24,26 @@ describe('menu entries', () => {
       ['Visit Website', sp(23), undefined],
       ['Version', sp(23), '1.2.3'],
     ]);
+  });
+
+  it('has a "Privacy Settings" row after the privacy policy only where the privacy options must be reachable', () => {
+    recordLayout(400, 800, 2.75);
+    const openPrivacyOptions = vi.fn();
+    const labels = (entries: MenuEntry[]) => entries.map((entry) => entry.label);
+    expect(labels(menuEntries(actions(), '1'))).not.toContain('Privacy Settings');
+    const entries = menuEntries(actions(), '1', openPrivacyOptions);
+    expect(labels(entries)).toEqual([
+      'Rate Us',
+      'Share Us',
+      'Other Apps',
+      'Privacy Policy',
+      'Privacy Settings',
+      'Visit Website',
+      'Version',
+    ]);
+    entries[4]?.onTap?.();
+    expect(openPrivacyOptions).toHaveBeenCalledTimes(1);
+    expect(entries[4]?.iconSize()).toBe(sp(23));
   });
 
   it('wires each tappable row to its own action, and the version row has no tap handler', () => {

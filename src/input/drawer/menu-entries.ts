@@ -2,6 +2,7 @@ import {
   ellipsisHorizontalSharp,
   globe,
   informationCircle,
+  options,
   shareSocial,
   shieldCheckmark,
   thumbsUp,
@@ -29,13 +30,25 @@ export function versionText(packageInfo: PackageInfo | null): string {
 // on the console, and the user sees nothing.
 const run = (action: () => Promise<void>) => () => void action();
 
-/** The side menu's rows, top to bottom. */
-export function menuEntries(actions: MenuActions, version: string): MenuEntry[] {
+/**
+ * The side menu's rows, top to bottom. `openPrivacyOptions` is given only where the ads' consent rules ask
+ * that the user can reach the privacy options again; it then has a row of its own beside the privacy policy.
+ */
+export function menuEntries(
+  actions: MenuActions,
+  version: string,
+  openPrivacyOptions?: () => void,
+): MenuEntry[] {
+  const privacySettings: MenuEntry[] =
+    openPrivacyOptions === undefined
+      ? []
+      : [{ label: 'Privacy Settings', icon: options, iconSize: () => sp(23), onTap: openPrivacyOptions }];
   return [
     { label: 'Rate Us', icon: thumbsUp, iconSize: () => sp(22), onTap: run(actions.rateUs) },
     { label: 'Share Us', icon: shareSocial, iconSize: () => sp(22), onTap: () => actions.shareUs() },
     { label: 'Other Apps', icon: ellipsisHorizontalSharp, iconSize: () => 30, onTap: run(actions.otherApps) },
     { label: 'Privacy Policy', icon: shieldCheckmark, iconSize: () => 30, onTap: run(actions.privacyPolicy) },
+    ...privacySettings,
     { label: 'Visit Website', icon: globe, iconSize: () => sp(23), onTap: run(actions.visitWebsite) },
     { label: 'Version', icon: informationCircle, iconSize: () => sp(23), trailing: version },
   ];

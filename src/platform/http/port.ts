@@ -24,3 +24,19 @@ export interface HttpClient {
    */
   post(url: string, headers: Readonly<Record<string, string>>, body: Uint8Array): Promise<HttpResponse>;
 }
+
+/** What came back for a GET of another host's page. */
+export interface PageAnswer {
+  status: number;
+  /**
+   * The body: its text, or, where the platform's HTTP layer parses a JSON answer itself (Capacitor's native
+   * HTTP on the phones, for a JSON content type), the parsed value.
+   */
+  data: unknown;
+}
+
+/** Reads public pages of hosts that send no CORS headers for the app's origin (the store listings). */
+export interface CrossOriginHttp {
+  /** GETs `url`, following redirects. Any status resolves; rejects when no answer arrives. */
+  get(url: string): Promise<PageAnswer>;
+}

@@ -270,21 +270,21 @@ describe('saving a result', () => {
       1,
       { platform: 'ios', failing: { documentsFolder: 'no documents' } },
       ['Something Went Wrong'],
-      ['Save As PDF'],
+      ['Save As PDF', 'Error: no documents'],
     ],
     [
       'a failing iOS PDF write',
       1,
       { platform: 'ios', failWritesTo: '.pdf' },
       ['Something Went Wrong'],
-      ['Save As PDF'],
+      ['Save As PDF', expect.stringMatching(/^Error: cannot write \/documents\/.*\.pdf$/)],
     ],
     [
       'a failing PDF build on iOS',
       1,
       { platform: 'ios', pdfBuild: () => Promise.reject(new Error('Not a PNG image')) },
       ['Something Went Wrong'],
-      ['Save As PDF'],
+      ['Save As PDF', 'Error: Not a PNG image'],
     ],
   ] as never;
 

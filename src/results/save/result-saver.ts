@@ -106,13 +106,14 @@ export class ResultSaver {
     const documentBytes = () => pdfWriter.a4PageWithPng(capture);
     if (platform === 'ios') {
       // On iOS everything from the documents folder to the written file, producing the bytes included, is
-      // one step that tells the user when it fails.
+      // one step that tells the user when it fails; its failure is written like every other failed save's.
       try {
         const path = `${await files.documentsFolder()}/${this.fileName('.pdf')}`;
         await files.create(path);
         await files.write(path, await documentBytes());
         this.screen.ShowMsg(saveTexts.pdfSavedInFiles);
-      } catch {
+      } catch (failure) {
+        this.deps.log(String(failure));
         this.screen.ShowMsg(saveTexts.somethingWentWrong);
       }
     } else if (platform === 'android') {

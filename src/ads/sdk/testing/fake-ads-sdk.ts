@@ -3,6 +3,7 @@ import type {
   AdapterStatusMap,
   AdLoadCallback,
   AdsSdk,
+  ConsentOutcome,
   FullScreenAd,
   FullScreenContentCallback,
   InterstitialAd,
@@ -61,9 +62,11 @@ export class FakeNativeAd implements NativeAd {
     readonly adUnitId: string,
     readonly factoryId: string,
     readonly listener: NativeAdListener,
+    private readonly calls: string[] = [],
   ) {}
 
   load(): void {
+    this.calls.push(`load ${this.adUnitId}`);
     this.loads += 1;
   }
 
@@ -90,8 +93,18 @@ interface Request<A> {
   callback: AdLoadCallback<A>;
 }
 
-/** An ads SDK whose loads stay pending until the test completes them, oldest first. */
+export const adsAllowed: ConsentOutcome = { canRequestAds: true, privacyOptionsRequired: false };
+
+/**
+ * An ads SDK whose loads stay pending until the test completes them, oldest first. Its consent step answers
+ * `consentAnswer` (ads allowed unless a test sets it), its privacy options form `privacyFormAnswer`.
+ */
 export class FakeAdsSdk implements AdsSdk {
+  consentAnswer: () => Promise<ConsentOutcome> = async () => adsAllowed;
+  privacyFormAnswer: () => Promise<ConsentOutcome> = async () => adsAllowed;
+  remembered = false;
+  /** Every call, in order: the consent step, the form, the start and the loads. */
+  calls: string[] = [];
   appOpenRequests: Request<FullScreenAd>[] = [];
   interstitialRequests: Request<InterstitialAd>[] = [];
   nativeAds: FakeNativeAd[] = [];
@@ -100,24 +113,43 @@ export class FakeAdsSdk implements AdsSdk {
 
   constructor(private readonly statuses: Promise<AdapterStatusMap> = Promise.resolve(new Map())) {}
 
+  gatherConsent(): Promise<ConsentOutcome> {
+    this.calls.push('gatherConsent');
+    return this.consentAnswer();
+  }
+
+  async rememberedConsent(): Promise<boolean> {
+    this.calls.push('rememberedConsent');
+    return this.remembered;
+  }
+
+  showPrivacyOptionsForm(): Promise<ConsentOutcome> {
+    this.calls.push('showPrivacyOptionsForm');
+    return this.privacyFormAnswer();
+  }
+
   initialize(): Promise<AdapterStatusMap> {
+    this.calls.push('initialize');
     return this.statuses;
   }
 
   loadAppOpenAd(adUnitId: string, orientation: number, callback: AdLoadCallback<FullScreenAd>): void {
+    this.calls.push(`loadAppOpenAd ${adUnitId}`);
     const request = { adUnitId, orientation, callback };
     this.appOpenRequests.push(request);
     this.#pendingAppOpen.push(request);
   }
 
   loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): void {
+    this.calls.push(`loadInterstitialAd ${adUnitId}`);
     const request = { adUnitId, callback };
     this.interstitialRequests.push(request);
     this.#pendingInterstitial.push(request);
   }
 
   createNativeAd(adUnitId: string, factoryId: 'listTile', listener: NativeAdListener): NativeAd {
-    const ad = new FakeNativeAd(adUnitId, factoryId, listener);
+    this.calls.push(`createNativeAd ${adUnitId}`);
+    const ad = new FakeNativeAd(adUnitId, factoryId, listener, this.calls);
     this.nativeAds.push(ad);
     return ad;
   }

@@ -1,0 +1,219 @@
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+import config from '../capacitor.config';
+
+// The update prompt reads the store listings from hosts that send no CORS headers for the web view's origin.
+// These tests run Capacitor's own bridge (native-bridge.js, the same file on both platforms) in a page at
+// the device origin, then the app's own listing code, with the native side of the bridge stood in: it takes
+// each message the bridge posts, answers CapacitorHttp requests as Capacitor's native HTTP handler does, from a
+// store on this machine's loopback, and hands the answer back through the bridge's own return path.
+
+const bridges = {
+  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+} as const;
+type Platform = keyof typeof bridges;
+const storeOf = { android: 'https://play.google.com', ios: 'https://itunes.apple.com' } as const;
+const appOrigin = 'https://localhost';
+const httpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
+const appId = 'com.corvastel.arithmeticsequence';
+const fixture = (name: string) => readFileSync(`src/update/fixtures/${name}`, 'utf8');
+
+// The store: its pages as the stores serve them, and no CORS header on any answer.
+let lookupType = 'text/javascript; charset=utf-8';
+const storeRequests: string[] = [];
+const store = createServer((request, response) => {
+  storeRequests.push(request.url ?? '');
+  const { pathname } = new URL(request.url ?? '/', 'http://store');
+  if (pathname === '/store/apps/details') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(fixture('play-details.html'));
+  } else if (pathname === '/lookup') {
+    response.writeHead(200, { 'content-type': lookupType }).end(fixture('app-store-lookup.json'));
+  } else {
+    response.writeHead(404).end();
+  }
+});
+let storeOrigin = '';
+
+/**
+ * Where a store address leads on this machine: the same path and query at the loopback store. (Playwright's
+ * request interception cannot stand in for the store: it adds CORS headers to the answers it fulfils.)
+ */
+function atLoopbackStore(url: string): string {
+  const { pathname, search } = new URL(url);
+  return `${storeOrigin}${pathname}${search}`;
+}
+
+let listingCode = '';
+test.beforeAll(async () => {
+  store.listen(0, '127.0.0.1');
+  await once(store, 'listening');
+  storeOrigin = `http://127.0.0.1:${(store.address() as AddressInfo).port}`;
+  const bundle = await build({
+    entryPoints: ['e2e/support/store-listing-entry.ts'],
+    bundle: true,
+    format: 'iife',
+    globalName: 'storeListing',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  listingCode = bundle.outputFiles[0]!.text;
+});
+test.afterAll(() => {
+  store.closeAllConnections();
+  store.close();
+});
+
+test.beforeEach(() => {
+  storeRequests.length = 0;
+  lookupType = 'text/javascript; charset=utf-8';
+});
+
+interface BridgeMessage {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: { url?: string };
+}
+
+/**
+ * What Capacitor's native HTTP handler answers (Android HttpRequestHandler.buildResponse, iOS
+ * HttpRequestHandler.buildResponse): status, headers, url, and the body as text, or parsed for a JSON type.
+ */
+async function nativeHttpAnswer(url: string) {
+  const response = await fetch(atLoopbackStore(url));
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  return {
+    status: response.status,
+    headers: Object.fromEntries(response.headers),
+    url,
+    data: type.includes('application/json') ? (JSON.parse(text) as unknown) : text,
+  };
+}
+
+/**
+ * Opens a page that plays the app's web view on `platform`, with the app's CapacitorHttp setting and the
+ * plugin headers the native side writes for the bridge's own CapacitorHttp plugin. Gives the bridge messages
+ * that reach the native side.
+ */
+async function openWebView(page: Page, platform: Platform): Promise<BridgeMessage[]> {
+  const messages: BridgeMessage[] = [];
+  await page.exposeBinding('nativeSide', async (_source, message: BridgeMessage) => {
+    messages.push(message);
+    const { callbackId, pluginId, methodName, options } = message;
+    const reply = { callbackId, pluginId, methodName };
+    if (
+      pluginId !== 'CapacitorHttp' ||
+      !['get', 'request'].includes(methodName) ||
+      options.url === undefined
+    ) {
+      return { ...reply, success: false, error: { message: `${pluginId}.${methodName} is not stood in` } };
+    }
+    try {
+      return { ...reply, success: true, data: await nativeHttpAnswer(options.url) };
+    } catch (error) {
+      return { ...reply, success: false, error: { message: String(error) } };
+    }
+  });
+  // Android posts each message as JSON text, iOS as the object; the answer comes back through fromNative.
+  const reply = 'window.nativeSide(message).then((result) => window.Capacitor.fromNative(result))';
+  await page.addInitScript({
+    content:
+      platform === 'android'
+        ? `window.androidBridge = { postMessage(json) { const message = JSON.parse(json); ${reply}; } };
+           window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };`
+        : `window.webkit = { messageHandlers: { bridge: { postMessage(message) { ${reply}; } } } };
+           window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${httpEnabled} };`,
+  });
+  await page.addInitScript({ content: readFileSync(bridges[platform], 'utf8') });
+  const methods = ['request', 'get', 'post', 'put', 'patch', 'delete'].map((name) => ({
+    name,
+    rtype: 'promise',
+  }));
+  await page.addInitScript({
+    content: `window.Capacitor.PluginHeaders = ${JSON.stringify([{ name: 'CapacitorHttp', methods }])};`,
+  });
+  await page.context().grantPermissions(['local-network-access'], { origin: appOrigin });
+  await page.route(`${appOrigin}/`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>web view</title>' }),
+  );
+  await page.goto(`${appOrigin}/`);
+  expect(
+    await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
+  ).toBe(platform);
+  await page.addScriptTag({ content: listingCode });
+  return messages;
+}
+
+type Entry = typeof import('./support/store-listing-entry');
+const readListing = (page: Page, platform: Platform, client: 'platform' | 'page fetch') =>
+  page.evaluate(
+    ([store, how, id, origin]) =>
+      (window as unknown as { storeListing: Entry }).storeListing.readListing(store, how, id, origin),
+    [platform, client, appId, storeOrigin] as const,
+  );
+
+const expectedVersion = { android: '1.4.0', ios: '1.4' } as const;
+const storeUrl = {
+  android: `${storeOf.android}/store/apps/details?id=${appId}&gl=DE&hl=de`,
+  ios: `${storeOf.ios}/lookup?bundleId=${appId}&country=de`,
+} as const;
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`on ${platform}`, () => {
+    test("the lookup goes to the native CapacitorHttp call and reads the store's version", async ({
+      page,
+    }) => {
+      const messages = await openWebView(page, platform);
+      const outcome = await readListing(page, platform, 'platform');
+      expect(outcome.listing?.version).toBe(expectedVersion[platform]);
+      expect(outcome.listing?.minimumVersion).toBeDefined();
+      expect(
+        messages.map(({ pluginId, methodName, options }) => ({ pluginId, methodName, options })),
+      ).toEqual([{ pluginId: 'CapacitorHttp', methodName: 'get', options: { url: storeUrl[platform] } }]);
+      expect(storeRequests).toHaveLength(1);
+    });
+
+    test("the page's own fetch, the lookup's old path, cannot read the store", async ({ page }) => {
+      const messages = await openWebView(page, platform);
+      const outcome = await readListing(page, platform, 'page fetch');
+      expect(outcome).toEqual({ failed: expect.stringContaining('Failed to fetch') });
+      // The store answered; the web view withheld the answer from the page.
+      expect(storeRequests).toHaveLength(1);
+      expect(messages).toEqual([]);
+    });
+  });
+}
+
+test('a lookup answer typed as JSON comes parsed from the native side and is read as well', async ({
+  page,
+}) => {
+  lookupType = 'application/json';
+  await openWebView(page, 'ios');
+  expect((await readListing(page, 'ios', 'platform')).listing).toEqual({
+    version: '1.4',
+    storeLink: 'https://apps.apple.com/us/app/corvastel/id1576543210?uo=4',
+    releaseNotes: 'Faster answers.\nSaving as PDF.',
+    minimumVersion: '1.1',
+  });
+});
+
+test('a plain fetch from the web view to a store that sends no CORS headers fails', async ({ page }) => {
+  await openWebView(page, 'android');
+  const failure = await page.evaluate(async (url) => {
+    try {
+      await fetch(url);
+      return 'read';
+    } catch (error) {
+      return String(error);
+    }
+  }, `${storeOrigin}/lookup?bundleId=${appId}`);
+  expect(failure).toContain('Failed to fetch');
+  expect(storeRequests).toEqual([`/lookup?bundleId=${appId}`]);
+});
