@@ -13,15 +13,19 @@ const coverEvents = [
   ['ionModalWillPresent', 'ionModalDidDismiss'],
   ['ionPopoverWillPresent', 'ionPopoverDidDismiss'],
   ['ionWillOpen', 'ionDidClose'],
-  ['ionNavWillChange', 'ionNavDidChange'],
 ] as const;
 
-export const coverEventNames: readonly string[] = coverEvents.flat();
+// A page transition that throws sends its start and never its end, so each start ends whatever transition
+// came before it: the next navigation shows the view again instead of leaving it hidden until a reload.
+const transitionEvents = ['ionNavWillChange', 'ionNavDidChange'] as const;
+
+export const coverEventNames: readonly string[] = [...coverEvents.flat(), ...transitionEvents];
 
 export class ScreenCovers {
   readonly #covers = new Set<object>();
   readonly #listeners = new Set<() => void>();
   readonly #watched = new WeakSet<Document>();
+  #transition: object | undefined;
 
   /** Whether anything covers the page. An overlay element taken out of the page without a dismissal no longer counts. */
   get covered(): boolean {
@@ -55,6 +59,17 @@ export class ScreenCovers {
       document.addEventListener(present, (event) => this.cover(event.target ?? document), capture);
       document.addEventListener(dismiss, (event) => this.uncover(event.target ?? document), capture);
     }
+    const [start, end] = transitionEvents;
+    document.addEventListener(start, (event) => this.#startTransition(event.target ?? document), capture);
+    document.addEventListener(end, (event) => this.uncover(event.target ?? document), capture);
+  }
+
+  #startTransition(by: object): void {
+    this.#change(() => {
+      if (this.#transition !== undefined) this.#covers.delete(this.#transition);
+      this.#transition = by;
+      this.#covers.add(by);
+    });
   }
 
   #change(step: () => void): void {
