@@ -58,8 +58,10 @@ export function keepNativeViewOver(
   const stopCovers = covers.subscribe(update);
   const resizes = new ResizeObserver(update);
   resizes.observe(holder);
-  // The holder can move without changing its own size when the page around it is laid out anew.
+  // The holder moves without changing its own size when the page around it is laid out anew: a title bar that
+  // grows shrinks the scrolling area below it, not the page.
   resizes.observe(document.documentElement);
+  for (const ancestor of clippingAncestors(holder)) resizes.observe(ancestor);
   const passive = { capture: true, passive: true };
   // A scroll event stays inside the shadow root of the element that scrolls (IonContent scrolls an element of
   // its own shadow root), so the document alone does not hear it.
@@ -107,12 +109,18 @@ function placementOf(holder: HTMLElement): ViewPlacement {
     ? { x: 0, y: 0, width: viewport.width * viewport.scale, height: viewport.height * viewport.scale }
     : rect;
   clip = intersection(rect, clip);
-  for (let node = drawnParent(holder); node; node = drawnParent(node)) {
-    if (node instanceof Element && clipsContent(node)) {
-      clip = intersection(clip, inWebView(node.getBoundingClientRect(), viewport));
-    }
+  for (const ancestor of clippingAncestors(holder)) {
+    clip = intersection(clip, inWebView(ancestor.getBoundingClientRect(), viewport));
   }
   return { ...rect, clip };
+}
+
+function clippingAncestors(holder: HTMLElement): Element[] {
+  const found: Element[] = [];
+  for (let node = drawnParent(holder); node; node = drawnParent(node)) {
+    if (node instanceof Element && clipsContent(node)) found.push(node);
+  }
+  return found;
 }
 
 function clipsContent(element: Element): boolean {

@@ -79,5 +79,10 @@ export class ScreenCovers {
   }
 }
 
-/** The app's one record of what covers the page. */
+/**
+ * The app's one record of what covers the page. It follows the page from the moment the ads code loads, at
+ * start-up: a page transition already under way when the first native view is shown would otherwise go unseen,
+ * and the view would show during it and stay where the moving page was when it ended.
+ */
 export const screenCovers = new ScreenCovers();
+if (typeof document !== 'undefined') screenCovers.watch(document);
