@@ -496,6 +496,72 @@ describe('the Android Java', () => {
     120_000,
   );
 
+  // Pages.java is plain Java, so it runs here: a driver feeds it page loads and creates, in the order given.
+  const pagesDriver = `package com.corvastel.nativead;
+
+public final class PagesDriver {
+    public static void main(String[] steps) {
+        Pages pages = new Pages();
+        StringBuilder answers = new StringBuilder();
+        for (String step : steps) {
+            if (step.equals("reload")) pages.pageStarted();
+            else answers.append(pages.admit(step)).append(' ');
+        }
+        System.out.print(answers.toString().trim());
+    }
+}
+`;
+  let pagesCompiled = false;
+  function admissions(steps: string[]): string {
+    const classes = join(work, 'pages');
+    if (!pagesCompiled) {
+      const driver = join(work, 'PagesDriver.java');
+      writeFileSync(driver, pagesDriver);
+      const compiled = spawnSync(
+        'javac',
+        [
+          '--release',
+          '17',
+          '-Werror',
+          '-d',
+          classes,
+          join(root, `${androidMain}java/${javaPackage}Pages.java`),
+          driver,
+        ],
+        { encoding: 'utf8' },
+      );
+      expect(compiled.stderr).toBe('');
+      pagesCompiled = true;
+    }
+    const run = spawnSync('java', ['-cp', classes, 'com.corvastel.nativead.PagesDriver', ...steps], {
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    return run.stdout;
+  }
+
+  it.skipIf(!hasJavac).each([
+    ['one page creates again and again', ['A', 'A', 'A'], 'NEW_PAGE SAME_PAGE SAME_PAGE'],
+    [
+      'a create the old page sent just before a reload',
+      ['A', 'reload', 'A', 'B'],
+      'NEW_PAGE REFUSED NEW_PAGE',
+    ],
+    [
+      'a page replaced by a reload stays replaced',
+      ['A', 'reload', 'B', 'reload', 'C', 'A', 'B'],
+      'NEW_PAGE NEW_PAGE NEW_PAGE REFUSED REFUSED',
+    ],
+    // Its ads are disposed when the new page first creates (NEW_PAGE) or at the next reload.
+    [
+      "the old page's very first create, after the reload",
+      ['reload', 'A', 'B', 'A'],
+      'NEW_PAGE NEW_PAGE REFUSED',
+    ],
+  ])('on Android, lets a page create: %s', (_case, steps, answers) => {
+    expect(admissions(steps)).toBe(answers);
+  });
+
   it("has stubs of Capacitor's classes that declare only what Capacitor's own sources declare", () => {
     const capacitorStubs = javaFiles(`${stubs}com/getcapacitor`);
     expect(capacitorStubs.length).toBeGreaterThan(5);

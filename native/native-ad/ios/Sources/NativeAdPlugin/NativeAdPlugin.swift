@@ -9,10 +9,8 @@ import WebKit
 /// the ads, their views and the SDK. An ad is named by the id that `create` gave it; a call or an SDK
 /// outcome for an id that has been disposed does nothing.
 ///
-/// Each `create` names the page that asks. A new page (a reload) disposes every ad, but a `create` that the old
-/// page sent just before can still arrive after it: the old page is then known as replaced, and its `create`
-/// makes nothing. Calls arrive in the order the pages made them, so a page not heard from before is the newest,
-/// and its first `create` also disposes whatever an earlier page left.
+/// A new page (a reload) disposes every ad, and each `create` names the page that asks, so that one the old page
+/// sent just before the reload makes nothing (`Pages`).
 @objc(NativeAdPlugin)
 public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "NativeAdPlugin"
@@ -30,8 +28,7 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     private static let failedToLoad = "nativeAdFailedToLoad"
 
     private var ads: [String: ListTileAd] = [:]
-    private var replacedPages: Set<String> = []
-    private var currentPage: String?
+    private var pages = Pages()
     private var lastId = 0
     private var pageLoads: NSKeyValueObservation?
 
@@ -58,13 +55,14 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
             return
         }
         DispatchQueue.main.async {
-            guard !self.replacedPages.contains(page) else {
+            switch self.pages.admit(page) {
+            case .refused:
                 call.reject("The page that asked for this ad has been replaced")
                 return
-            }
-            if page != self.currentPage {
+            case .newPage:
                 self.disposeAll()
-                self.currentPage = page
+            case .samePage:
+                break
             }
             self.lastId += 1
             let adId = String(self.lastId)
@@ -155,8 +153,7 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
 
     private func pageReplaced() {
         disposeAll()
-        if let currentPage { replacedPages.insert(currentPage) }
-        currentPage = nil
+        pages.pageStarted()
     }
 
     private func disposeAll() {

@@ -10,9 +10,7 @@ import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
 import java.util.HashMap;
-import java.util.HashSet;
 import java.util.Map;
-import java.util.Set;
 
 /**
  * Native ads laid out by the "listTile" view and kept over the web view at a place the page gives.
@@ -21,10 +19,8 @@ import java.util.Set;
  * alone touches the ads, their views and the SDK. An ad is named by the id that `create` gave it;
  * a call or an SDK outcome for an id that has been disposed does nothing.
  *
- * Each `create` names the page that asks. A new page (a reload) disposes every ad, but a `create` that the
- * old page sent just before can still arrive after it: the old page is then known as replaced, and its
- * `create` makes nothing. Calls arrive in the order the pages made them, so a page not heard from before is
- * the newest, and its first `create` also disposes whatever an earlier page left.
+ * A new page (a reload) disposes every ad, and each `create` names the page that asks, so that one the old
+ * page sent just before the reload makes nothing ({@link Pages}).
  */
 @CapacitorPlugin(name = "NativeAd")
 public class NativeAdPlugin extends Plugin {
@@ -33,8 +29,7 @@ public class NativeAdPlugin extends Plugin {
     static final String FAILED_TO_LOAD = "nativeAdFailedToLoad";
 
     private final Map<String, ListTileAd> ads = new HashMap<>();
-    private final Set<String> replacedPages = new HashSet<>();
-    private String currentPage = null;
+    private final Pages pages = new Pages();
     private int lastId = 0;
 
     @Override
@@ -46,8 +41,7 @@ public class NativeAdPlugin extends Plugin {
                     @Override
                     public void onPageStarted(WebView webView) {
                         disposeAll();
-                        if (currentPage != null) replacedPages.add(currentPage);
-                        currentPage = null;
+                        pages.pageStarted();
                     }
                 }
             );
@@ -77,14 +71,12 @@ public class NativeAdPlugin extends Plugin {
         }
         getBridge()
             .executeOnMainThread(() -> {
-                if (replacedPages.contains(page)) {
+                Pages.Admission admission = pages.admit(page);
+                if (admission == Pages.Admission.REFUSED) {
                     call.reject("The page that asked for this ad has been replaced");
                     return;
                 }
-                if (!page.equals(currentPage)) {
-                    disposeAll();
-                    currentPage = page;
-                }
+                if (admission == Pages.Admission.NEW_PAGE) disposeAll();
                 lastId += 1;
                 String adId = String.valueOf(lastId);
                 ads.put(adId, new ListTileAd(getBridge().getWebView().getContext(), adUnitId, outcomeFor(adId)));
