@@ -15,8 +15,9 @@ const coverEvents = [
   ['ionWillOpen', 'ionDidClose'],
 ] as const;
 
-// A page transition that throws sends its start and never its end, so each start ends whatever transition
-// came before it: the next navigation shows the view again instead of leaving it hidden until a reload.
+// A page transition that throws sends its start and never its end. Each start therefore ends whatever
+// transition came before it, whichever outlet or nav made that one: the view stays hidden only until the next
+// navigation, not for the rest of the page's life.
 const transitionEvents = ['ionNavWillChange', 'ionNavDidChange'] as const;
 
 export const coverEventNames: readonly string[] = [...coverEvents.flat(), ...transitionEvents];
