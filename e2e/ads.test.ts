@@ -128,6 +128,64 @@ test('the native ad card "Ads Section" shows a test ad with the parts of a real 
   ).toEqual([]);
 });
 
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the test native ad keeps the phones\' layout: "Ad" at the top left, no text cut below the policy lengths', async ({
+    page,
+  }) => {
+    await openInputScreen(page);
+    // Texts as long as the policies let a publisher not cut, of ordinary English words.
+    const atLimit = {
+      headline: 'Fresh coffee beans weekly',
+      body: 'Single origin beans roasted to order and sent to your door every week, with free returns.',
+      callToAction: 'Subscribe today',
+    };
+    for (const round of [1, 2]) {
+      await calculate(page);
+      const ad = page.getByRole('region', { name: 'Ads Section' }).locator('[data-test-ad="Native"]');
+      await expect(ad).toBeVisible();
+      const adBox = (await ad.boundingBox())!;
+      const badge = (await ad.getByText('Ad', { exact: true }).boundingBox())!;
+      expect(badge.width).toBeGreaterThanOrEqual(15);
+      expect(badge.height).toBeGreaterThanOrEqual(15);
+      expect([badge.x - adBox.x, badge.y - adBox.y].every((inset) => inset >= 0 && inset <= 8)).toBe(true);
+      // Nothing of the ad is above the badge or left of it on its row.
+      for (const name of Object.keys(atLimit)) {
+        const part = (await ad.locator(`[data-asset="${name}"]`).boundingBox())!;
+        expect(part.y, name).toBeGreaterThanOrEqual(badge.y);
+        if (part.y < badge.y + badge.height)
+          expect(part.x, name).toBeGreaterThanOrEqual(badge.x + badge.width);
+      }
+
+      const cut = await ad.evaluate((view, texts) => {
+        const found: Record<string, boolean> = {};
+        for (const [name, text] of Object.entries(texts)) {
+          const part = view.querySelector<HTMLElement>(`[data-asset="${name}"]`)!;
+          part.textContent = text;
+          // The height it is given, against the height all of its text needs.
+          const shown = part.getBoundingClientRect();
+          const clamp = part.style.webkitLineClamp;
+          part.style.webkitLineClamp = 'none';
+          const whole = part.getBoundingClientRect();
+          part.style.webkitLineClamp = clamp;
+          found[name] =
+            whole.height > shown.height + 0.5 || whole.bottom > view.getBoundingClientRect().bottom + 0.5;
+        }
+        return found;
+      }, atLimit);
+      expect(cut, `round ${round}`).toEqual({ headline: false, body: false, callToAction: false });
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page
+        .getByRole('dialog', { name: 'Test ad: Interstitial' })
+        .getByRole('button', { name: 'Close test ad' })
+        .click();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
+});
+
 test('a failed native ad load leaves no card, only its console line', async ({ page }) => {
   await simulateAds(page, 'native=fail');
   const lines = consoleLines(page);

@@ -174,3 +174,81 @@ test('the native view follows a holder that scrolls, and hides while a dialog is
   });
   await expect.poll(() => lastCall(page, adId)).toBe('hide');
 });
+
+/** The screen now on top: its page element. */
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Whether the probe ad `adId` was last told to show or to hide. */
+const visibility = async (page: Page, adId: string) =>
+  (await callsTo(page, adId)).findLast((call) => call.method === 'show' || call.method === 'hide')?.method;
+
+test('the native view follows a holder in a scrolling IonContent, cut off under the title bar and hidden once all of it is under it', async ({
+  page,
+}) => {
+  await openInputScreen(page);
+  // The input screen's own IonContent, which scrolls an element of its shadow root, holds a probe ad's place.
+  await topPage(page)
+    .locator('ion-content')
+    .evaluate((content) => {
+      const holder = Object.assign(document.createElement('div'), { id: 'probe-holder' });
+      holder.style.height = '60px';
+      const above = Object.assign(document.createElement('div'), { style: 'height: 40px' });
+      const below = Object.assign(document.createElement('div'), { style: 'height: 2000px' });
+      content.prepend(above, holder);
+      content.append(below);
+    });
+  const adId = await showProbeOverHolder(page, '#probe-holder');
+  await expect.poll(() => visibility(page, adId)).toBe('show');
+  const titleBarBottom = await topPage(page)
+    .locator('ion-header')
+    .evaluate((header) => header.getBoundingClientRect().bottom);
+  const scrollTo = (top: number) =>
+    topPage(page)
+      .locator('ion-content')
+      .evaluate(async (content, to) => {
+        const scroller = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTop = to;
+      }, top);
+  const holderRect = async () => {
+    const box = (await page.locator('#probe-holder').boundingBox())!;
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  };
+  const placed = async () => {
+    const places = (await callsTo(page, adId)).filter((call) => call.method === 'place');
+    return places.at(-1)?.options as (Call['options'] & { clip: Record<string, number> }) | undefined;
+  };
+  const start = await holderRect();
+  expect(start.y).toBeGreaterThan(titleBarBottom);
+  expect((await placed())?.clip).toEqual(start);
+
+  // Scrolled so that the title bar covers its top 20 pixels: placed where it is, cut at the title bar.
+  await scrollTo(start.y - titleBarBottom + 20);
+  const under = await holderRect();
+  expect(under.y).toBeCloseTo(titleBarBottom - 20, 0);
+  await expect.poll(async () => (await placed())?.y).toBe(under.y);
+  expect((await placed())?.clip).toEqual({
+    x: under.x,
+    y: titleBarBottom,
+    width: under.width,
+    height: under.y + under.height - titleBarBottom,
+  });
+  expect(await visibility(page, adId)).toBe('show');
+
+  // All of it under the title bar: nothing of it can be seen, so the view hides; scrolled back, it shows again.
+  await scrollTo(start.y - titleBarBottom + 200);
+  await expect.poll(() => visibility(page, adId)).toBe('hide');
+  await scrollTo(0);
+  await expect.poll(() => visibility(page, adId)).toBe('show');
+  expect((await placed())?.clip).toEqual(start);
+
+  // The result screen's card, under the title bar of its own screen, is placed whole.
+  await calculate(page);
+  const card = await showProbeOverCard(page);
+  await expect.poll(() => visibility(page, card)).toBe('show');
+  const cardPlace = (await callsTo(page, card)).filter((call) => call.method === 'place').at(-1)!.options as {
+    clip: unknown;
+  };
+  expect(cardPlace.clip).toEqual(await boxRect(page));
+});

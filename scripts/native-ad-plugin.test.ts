@@ -49,9 +49,9 @@ function values(kind: string): Map<string, string> {
 const listTile = () => xml(`${androidMain}res/layout/list_tile.xml`);
 
 /** Each view of list_tile.xml by its id ("@+id/name" gives "name"). */
-function layoutIds(): Map<string, Element> {
+function layoutIds(root = listTile()): Map<string, Element> {
   const ids = new Map<string, Element>();
-  for (const element of [listTile(), ...descendants(listTile())]) {
+  for (const element of [root, ...descendants(root)]) {
     const id = element.getAttributeNS(ANDROID_NS, 'id');
     if (id) ids.set(id.replace(/^@\+id\//, ''), element);
   }
@@ -104,6 +104,239 @@ describe('the "listTile" layout', () => {
       const [kind, name] = reference.slice(1).split('/') as [string, string];
       expect(known[kind]?.has(name), reference).toBe(true);
     }
+  });
+});
+
+// Google's native ad policies, as the "listTile" layout must meet them in the smallest box the card gives it:
+// the full width of the narrowest phone (320 points, less the card's margins of 8 and border of 1 each side)
+// and h(20) (Android) or h(30) (iOS) of the shortest such screen: Android 320 × 533 dp less a 24 dp status bar
+// and a 48 dp navigation bar, the first iPhone SE's 320 × 568 points less its 20 point status bar.
+const smallestBox = {
+  android: { width: 320 - 2 * (8 + 1), height: 0.2 * (533 - 24 - 48) },
+  ios: { width: 320 - 2 * (8 + 1), height: 0.3 * (568 - 20) },
+};
+/** Texts that publishers may not cut below this many characters. */
+const untruncated = { headline: 25, body: 90, callToAction: 15 };
+/** The attribution badge's least width and height, in pixels (a dp or point is at least one pixel). */
+const leastBadgeSize = 15;
+/** A generous average character width of English text, and a line's height, in ems. */
+const characterWidth = { regular: 0.55, bold: 0.6 };
+const lineHeight = 1.25;
+
+/** How many characters fit unbroken on `lines` lines `width` wide at `size`. */
+function capacity(lines: number, width: number, size: number, bold: boolean): number {
+  return lines * Math.floor(width / (size * (bold ? characterWidth.bold : characterWidth.regular)));
+}
+
+describe('the "listTile" layout keeps to the native ad policies in the smallest box', () => {
+  const attribute = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name) ?? '';
+  const dp = (element: Element, name: string): number | undefined => {
+    const match = /^(-?[\d.]+)dp$/.exec(attribute(element, name));
+    return match ? Number(match[1]) : undefined;
+  };
+  const children = (element: Element) =>
+    Array.from(element.childNodes).filter(
+      (node): node is Element => node.nodeType === 1 && attribute(node as Element, 'visibility') !== 'gone',
+    );
+  const edge = (
+    element: Element,
+    side: 'Start' | 'End' | 'Top' | 'Bottom',
+    kind: 'padding' | 'layout_margin',
+  ) => dp(element, `${kind}${side}`) ?? dp(element, kind) ?? 0;
+  const horizontal = (element: Element) => attribute(element, 'orientation') === 'horizontal';
+  const weight = (element: Element) => Number(attribute(element, 'layout_weight') || 0);
+
+  /** The width each view gets, as a LinearLayout shares out its room: fixed widths first, the rest by weight. */
+  function widths(root: Element, width: number): Map<Element, number> {
+    const found = new Map<Element, number>([[root, width]]);
+    const layOut = (parent: Element, parentWidth: number) => {
+      const inner = parentWidth - edge(parent, 'Start', 'padding') - edge(parent, 'End', 'padding');
+      const kids = children(parent);
+      const margins = (kid: Element) =>
+        edge(kid, 'Start', 'layout_margin') + edge(kid, 'End', 'layout_margin');
+      const own = (kid: Element) => {
+        if (attribute(kid, 'layout_width') === 'match_parent') return inner - margins(kid);
+        const fixed = dp(kid, 'layout_width');
+        if (fixed === undefined)
+          throw new Error(`${attribute(kid, 'id')}: give it a fixed width or a weight`);
+        return fixed;
+      };
+      const fixedRoom = horizontal(parent)
+        ? kids.filter((kid) => weight(kid) === 0).reduce((sum, kid) => sum + own(kid) + margins(kid), 0)
+        : 0;
+      const weights = kids.reduce((sum, kid) => sum + weight(kid), 0);
+      for (const kid of kids) {
+        const kidWidth =
+          horizontal(parent) && weight(kid) > 0
+            ? ((inner - fixedRoom) * weight(kid)) / weights - margins(kid)
+            : own(kid);
+        found.set(kid, kidWidth);
+        layOut(kid, kidWidth);
+      }
+    };
+    layOut(root, width);
+    return found;
+  }
+
+  /** The most height a view can take: a text view with all its lines, a layout with its children's. */
+  function tallest(element: Element): number {
+    const fixed = dp(element, 'layout_height');
+    if (fixed !== undefined) return fixed;
+    const padding = edge(element, 'Top', 'padding') + edge(element, 'Bottom', 'padding');
+    if (element.tagName === 'TextView') {
+      const lines = Number(attribute(element, 'maxLines'));
+      expect(lines, `${attribute(element, 'id')} needs maxLines`).toBeGreaterThan(0);
+      return lines * dp(element, 'textSize')! * lineHeight + padding;
+    }
+    const kids = children(element).map(
+      (kid) => tallest(kid) + edge(kid, 'Top', 'layout_margin') + edge(kid, 'Bottom', 'layout_margin'),
+    );
+    return padding + (horizontal(element) ? Math.max(0, ...kids) : kids.reduce((sum, kid) => sum + kid, 0));
+  }
+
+  it('Android: the "Ad" badge at the top left, before everything else, at least 15 × 15', () => {
+    const root = listTile();
+    const badge = layoutIds(root).get('list_tile_badge')!;
+    for (let element: Element = badge; element !== root; element = element.parentNode as Element) {
+      const parent = element.parentNode as Element;
+      expect(children(parent).indexOf(element), attribute(element, 'id') || element.tagName).toBe(0);
+      // A row that centred its children would move the badge down from the top.
+      expect(attribute(parent, 'gravity') || 'top').toMatch(/^top|^$/);
+    }
+    expect(values('string').get(attribute(badge, 'text').replace('@string/', ''))).toBe('Ad');
+    expect(dp(badge, 'layout_width')).toBeGreaterThanOrEqual(leastBadgeSize);
+    expect(dp(badge, 'layout_height')).toBeGreaterThanOrEqual(leastBadgeSize);
+    expect(dp(badge, 'textSize')).toBeGreaterThanOrEqual(10);
+  });
+
+  it('Android: no text cut below the lengths the policies give, and all of it inside the box', () => {
+    const root = listTile();
+    const ids = layoutIds(root);
+    const room = widths(root, smallestBox.android.width);
+    const texts = {
+      headline: ids.get('list_tile_headline')!,
+      body: ids.get('list_tile_body')!,
+      callToAction: ids.get('list_tile_call_to_action')!,
+    };
+    for (const [name, view] of Object.entries(texts)) {
+      for (const limit of ['singleLine', 'lines', 'maxLength', 'maxEms', 'maxWidth', 'autoSizeTextType']) {
+        expect(attribute(view, limit), `${name} ${limit}`).toBe('');
+      }
+      // Type in sp would grow with the system font size and run out of the fixed box.
+      expect(attribute(view, 'textSize'), name).toMatch(/dp$/);
+      const width = room.get(view)! - edge(view, 'Start', 'padding') - edge(view, 'End', 'padding');
+      const bold = attribute(view, 'textStyle').includes('bold');
+      const fits = capacity(Number(attribute(view, 'maxLines')), width, dp(view, 'textSize')!, bold);
+      expect(fits, name).toBeGreaterThanOrEqual(untruncated[name as keyof typeof untruncated]);
+    }
+    const content = children(root)[0]!;
+    expect(tallest(content)).toBeLessThanOrEqual(smallestBox.android.height);
+  });
+
+  /** The constants of `ListTileLayout.Metrics`, by name. */
+  function metrics(source: string): Map<string, number> {
+    return new Map(
+      Array.from(source.matchAll(/static let (\w+)(?:: CGFloat)? = ([\d.]+)/g), ([, name, value]) => [
+        `Metrics.${name}`,
+        Number(value),
+      ]),
+    );
+  }
+
+  /**
+   * Where every view's edges fall in a box of the given size, from the Auto Layout constraints of the Swift
+   * layout and the labels' heights with all their lines; for an ad with every asset.
+   */
+  function solveSwift(box: { width: number; height: number }) {
+    const source = swift('ListTileLayout');
+    const constants = metrics(source);
+    // Locals such as `let iconSize = nativeAd.icon == nil ? 0 : Metrics.iconSize`: the ad has its icon.
+    for (const [, name, value] of source.matchAll(/let (\w+) = nativeAd\.\w+ == nil \? 0 : ([\w.]+)/g)) {
+      constants.set(name!, constants.get(value!)!);
+    }
+    const value = (text: string | undefined) => {
+      if (text === undefined) return 0;
+      const negative = text.startsWith('-');
+      const found = constants.get(text.replace(/^-/, '')) ?? Number(text.replace(/^-/, ''));
+      if (Number.isNaN(found)) throw new Error(`unknown constant ${text}`);
+      return negative ? -found : found;
+    };
+    const labels = new Map<string, { lines: number; size: number; bold: boolean }>();
+    for (const [, name, bold, size] of source.matchAll(
+      /(\w+)\.font = \.(bold)?[sS]ystemFont\(ofSize: ([\w.]+)\)/g,
+    )) {
+      const lines = new RegExp(`${name}\\.numberOfLines = ([\\w.]+)`).exec(source)?.[1];
+      labels.set(name!, {
+        lines: lines === undefined ? 1 : value(lines),
+        size: value(size),
+        bold: bold !== undefined,
+      });
+    }
+    const edges = new Map<string, number>([
+      ['view.leading', 0],
+      ['view.trailing', box.width],
+      ['view.top', 0],
+      ['view.bottom', box.height],
+    ]);
+    const equal: [string, string, number][] = [];
+    const atMost: [string, string, number][] = [];
+    const sizes = /(\w+)\.(width|height)Anchor\.constraint\(equalToConstant: ([\w.]+)\)/g;
+    for (const [, view, anchor, size] of source.matchAll(sizes)) {
+      const [from, to] = anchor === 'width' ? ['leading', 'trailing'] : ['top', 'bottom'];
+      equal.push([`${view}.${to}`, `${view}.${from}`, value(size)]);
+    }
+    const relations =
+      /(\w+)\.(\w+)Anchor\.constraint\(\s*(equalTo|lessThanOrEqualTo): (\w+)\.(\w+)Anchor(?:, constant: ([-\w.]+))?\s*\)/g;
+    for (const [, view, anchor, relation, target, targetAnchor, constant] of source.matchAll(relations)) {
+      const to = relation === 'equalTo' ? equal : atMost;
+      to.push([`${view}.${anchor}`, `${target}.${targetAnchor}`, value(constant)]);
+    }
+    for (const [name, label] of labels) {
+      if (name !== 'badge')
+        equal.push([`${name}.bottom`, `${name}.top`, label.lines * label.size * lineHeight]);
+    }
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const [a, b, offset] of equal) {
+        if (edges.has(b) && !edges.has(a)) edges.set(a, edges.get(b)! + offset);
+        else if (edges.has(a) && !edges.has(b)) edges.set(b, edges.get(a)! - offset);
+        else continue;
+        changed = true;
+      }
+    }
+    return { edges, labels, atMost, source };
+  }
+
+  it('iOS: the "Ad" badge at the top left, before everything else, at least 15 × 15', () => {
+    const { edges, source } = solveSwift(smallestBox.ios);
+    expect(source).toMatch(/badge\.text = "Ad"/);
+    const views = new Set(
+      Array.from(edges.keys(), (key) => key.split('.')[0]!).filter((view) => view !== 'view'),
+    );
+    for (const view of views) {
+      if (view === 'badge') continue;
+      // Nothing lies left of it on its row, nor above it.
+      expect(edges.get(`${view}.top`)!, view).toBeGreaterThanOrEqual(edges.get('badge.top')!);
+      if (edges.get(`${view}.top`)! < edges.get('badge.bottom')!) {
+        expect(edges.get(`${view}.leading`)!, view).toBeGreaterThanOrEqual(edges.get('badge.trailing')!);
+      }
+    }
+    expect(edges.get('badge.trailing')! - edges.get('badge.leading')!).toBeGreaterThanOrEqual(leastBadgeSize);
+    expect(edges.get('badge.bottom')! - edges.get('badge.top')!).toBeGreaterThanOrEqual(leastBadgeSize);
+    expect(edges.get('badge.leading')!).toBeLessThanOrEqual(8);
+    expect(edges.get('badge.top')!).toBeLessThanOrEqual(8);
+  });
+
+  it('iOS: no text cut below the lengths the policies give, and all of it inside the box', () => {
+    const { edges, labels, atMost, source } = solveSwift(smallestBox.ios);
+    expect(source).not.toMatch(/adjustsFontSizeToFitWidth|UIFontMetrics|preferredFont/);
+    for (const [name, limit] of Object.entries(untruncated)) {
+      const label = labels.get(name)!;
+      const width = edges.get(`${name}.trailing`)! - edges.get(`${name}.leading`)!;
+      expect(capacity(label.lines, width, label.size, label.bold), name).toBeGreaterThanOrEqual(limit);
+    }
+    expect(atMost.length).toBeGreaterThan(0);
+    for (const [a, b, offset] of atMost) expect(edges.get(a)!, a).toBeLessThanOrEqual(edges.get(b)! + offset);
   });
 });
 
@@ -263,6 +496,72 @@ describe('the Android Java', () => {
     },
     120_000,
   );
+
+  // Pages.java is plain Java, so it runs here: a driver feeds it page loads and creates, in the order given.
+  const pagesDriver = `package com.corvastel.nativead;
+
+public final class PagesDriver {
+    public static void main(String[] steps) {
+        Pages pages = new Pages();
+        StringBuilder answers = new StringBuilder();
+        for (String step : steps) {
+            if (step.equals("reload")) pages.pageStarted();
+            else answers.append(pages.admit(step)).append(' ');
+        }
+        System.out.print(answers.toString().trim());
+    }
+}
+`;
+  let pagesCompiled = false;
+  function admissions(steps: string[]): string {
+    const classes = join(work, 'pages');
+    if (!pagesCompiled) {
+      const driver = join(work, 'PagesDriver.java');
+      writeFileSync(driver, pagesDriver);
+      const compiled = spawnSync(
+        'javac',
+        [
+          '--release',
+          '17',
+          '-Werror',
+          '-d',
+          classes,
+          join(root, `${androidMain}java/${javaPackage}Pages.java`),
+          driver,
+        ],
+        { encoding: 'utf8' },
+      );
+      expect(compiled.stderr).toBe('');
+      pagesCompiled = true;
+    }
+    const run = spawnSync('java', ['-cp', classes, 'com.corvastel.nativead.PagesDriver', ...steps], {
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    return run.stdout;
+  }
+
+  it.skipIf(!hasJavac).each([
+    ['one page creates again and again', ['A', 'A', 'A'], 'NEW_PAGE SAME_PAGE SAME_PAGE'],
+    [
+      'a create the old page sent just before a reload',
+      ['A', 'reload', 'A', 'B'],
+      'NEW_PAGE REFUSED NEW_PAGE',
+    ],
+    [
+      'a page replaced by a reload stays replaced',
+      ['A', 'reload', 'B', 'reload', 'C', 'A', 'B'],
+      'NEW_PAGE NEW_PAGE NEW_PAGE REFUSED REFUSED',
+    ],
+    // Its ads are disposed when the new page first creates (NEW_PAGE) or at the next reload.
+    [
+      "the old page's very first create, after the reload",
+      ['reload', 'A', 'B', 'A'],
+      'NEW_PAGE NEW_PAGE REFUSED',
+    ],
+  ])('on Android, lets a page create: %s', (_case, steps, answers) => {
+    expect(admissions(steps)).toBe(answers);
+  });
 
   it("has stubs of Capacitor's classes that declare only what Capacitor's own sources declare", () => {
     const capacitorStubs = javaFiles(`${stubs}com/getcapacitor`);

@@ -16,6 +16,12 @@ export interface NativeAdRect {
   height: number;
 }
 
+/** Where a placed view is seen: the part of its rectangle that the page shows, the rest cut off. */
+export interface NativeAdPlacement extends NativeAdRect {
+  /** The visible part, in the same CSS pixels; empty when none of the view can be seen. */
+  clip: NativeAdRect;
+}
+
 export interface NativeAdLoadedEvent {
   adId: string;
 }
@@ -29,8 +35,12 @@ export interface NativeAdFailedToLoadEvent {
 }
 
 export interface NativeAdPlugin {
-  /** Creates a native ad for `adUnitId` laid out by the factory `factoryId`; resolves with the id that names it. */
-  create(options: { adUnitId: string; factoryId: NativeAdFactoryId }): Promise<NativeAdRef>;
+  /**
+   * Creates a native ad for `adUnitId` laid out by the factory `factoryId`; resolves with the id that names it.
+   * `page` names the page that asks, fresh for every page load: a page that has been replaced (a reload)
+   * creates nothing, and the first ad of a new page releases any ad an earlier page left behind.
+   */
+  create(options: { adUnitId: string; factoryId: NativeAdFactoryId; page: string }): Promise<NativeAdRef>;
 
   /**
    * Starts the ad's only load, with a default request and no ad options; exactly one "nativeAdLoaded" or
@@ -38,8 +48,11 @@ export interface NativeAdPlugin {
    */
   loadAd(options: NativeAdRef): Promise<void>;
 
-  /** Puts the loaded ad's view over the web view at the rectangle, or moves and resizes it there; it stays hidden until `show`. */
-  place(options: NativeAdRef & NativeAdRect): Promise<void>;
+  /**
+   * Puts the loaded ad's view over the web view at the rectangle, or moves and resizes it there, showing only
+   * the part inside `clip`; it stays hidden until `show`.
+   */
+  place(options: NativeAdRef & NativeAdPlacement): Promise<void>;
 
   /** Shows the ad's view where it was last placed. */
   show(options: NativeAdRef): Promise<void>;

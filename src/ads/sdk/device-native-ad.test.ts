@@ -31,7 +31,8 @@ interface Call {
 class FakeNativeAdPlugin {
   calls: Call[] = [];
   #lastId = 0;
-  #listeners = new Map<string, (data: unknown) => void>();
+  #listeners = new Map<string, Map<string, (data: unknown) => void>>();
+  #lastCallbackId = 0;
   /** While set, `create` waits for it; a refusal rejects `create`. */
   createAnswer: Promise<void> | undefined;
   refuse: Record<string, { message: string; code?: string }> = {};
@@ -43,7 +44,7 @@ class FakeNativeAdPlugin {
     this.calls.push({ method, options });
     if (method === 'create') {
       this.listenedAtCreate.push(
-        this.#listeners.has('nativeAdLoaded') && this.#listeners.has('nativeAdFailedToLoad'),
+        this.listenerCount('nativeAdLoaded') > 0 && this.listenerCount('nativeAdFailedToLoad') > 0,
       );
     }
     const refusal = this.refuse[method];
@@ -56,14 +57,29 @@ class FakeNativeAdPlugin {
     return undefined;
   }
 
+  /** Registers the listener, as the bridge's nativeCallback does; a refusal throws, as a failed call does. */
   listen(eventName: string, callback: (data: unknown) => void): string {
     this.calls.push({ method: 'addListener', options: { eventName } });
-    this.#listeners.set(eventName, callback);
-    return String(this.#listeners.size);
+    const refusal = this.refuse[`addListener:${eventName}`];
+    if (refusal) throw Object.assign(new Error(refusal.message), refusal);
+    this.#lastCallbackId += 1;
+    const callbackId = String(this.#lastCallbackId);
+    const listeners = this.#listeners.get(eventName) ?? new Map();
+    listeners.set(callbackId, callback);
+    this.#listeners.set(eventName, listeners);
+    return callbackId;
+  }
+
+  unlisten({ eventName, callbackId }: { eventName: string; callbackId: string }): void {
+    this.#listeners.get(eventName)?.delete(callbackId);
+  }
+
+  listenerCount(eventName: string): number {
+    return this.#listeners.get(eventName)?.size ?? 0;
   }
 
   emit(eventName: string, data: Record<string, unknown>): void {
-    this.#listeners.get(eventName)?.(data);
+    for (const listener of this.#listeners.get(eventName)?.values() ?? []) listener(data);
   }
 
   callsTo(method: string): Record<string, unknown>[] {
@@ -80,8 +96,16 @@ Object.assign(globalThis, {
       pluginName === 'NativeAd'
         ? fake.answer(method, options)
         : Promise.reject(new Error(`no ${pluginName}`)),
-    nativeCallback: (_pluginName: string, method: string, options: { eventName: string }, callback: never) =>
-      method === 'addListener' ? fake.listen(options.eventName, callback) : '-1',
+    nativeCallback: (
+      _pluginName: string,
+      method: string,
+      options: { eventName: string; callbackId: string },
+      callback: never,
+    ) => {
+      if (method === 'addListener') return fake.listen(options.eventName, callback);
+      if (method === 'removeListener') fake.unlisten(options);
+      return '-1';
+    },
   },
 });
 
@@ -122,7 +146,7 @@ it('listens first, creates the ad for the unit and "listTile", and loads it by t
   ad.load();
   await settle();
   expect(fake.callsTo('create')).toEqual([
-    { adUnitId: 'ca-app-pub-3940256099942544/2247696110', factoryId: 'listTile' },
+    { adUnitId: 'ca-app-pub-3940256099942544/2247696110', factoryId: 'listTile', page: expect.any(String) },
   ]);
   expect(fake.listenedAtCreate.at(-1)).toBe(true);
   expect(fake.calls.map((call) => call.method).filter((method) => method !== 'addListener')).toEqual([
@@ -223,3 +247,74 @@ it('cannot be shown before it has loaded', async () => {
   await settle();
   expect(() => ad.renderInto({} as HTMLElement)).toThrow(/not loaded/);
 });
+
+it('names this page in every create, and a new page load by a new name', async () => {
+  createAd().ad.load();
+  createAd().ad.load();
+  await settle();
+  vi.resetModules();
+  const reloaded = await import('./device-native-ad');
+  new reloaded.DeviceNativeAd('unit-n', 'listTile', { onAdLoaded() {}, onAdFailedToLoad() {} }).load();
+  await settle();
+  const pages = fake.callsTo('create').map((options) => options.page);
+  expect(pages).toHaveLength(3);
+  expect(pages[0]).toMatch(/\w{4,}/);
+  expect(pages[1]).toBe(pages[0]);
+  expect(pages[2]).not.toBe(pages[0]);
+});
+
+/** Runs `step`, then hands back the rejections that nothing handled meanwhile instead of failing the run. */
+async function unhandledRejectionsOf(step: () => void): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const reporters = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  const collect = (reason: unknown) => seen.push(reason);
+  process.on('unhandledRejection', collect);
+  try {
+    step();
+    await settle();
+    await settle();
+  } finally {
+    process.off('unhandledRejection', collect);
+    for (const reporter of reporters) process.on('unhandledRejection', reporter);
+  }
+  return seen;
+}
+
+it.each(['nativeAdLoaded', 'nativeAdFailedToLoad'])(
+  'a refused registration for %s holds up no ad, and the next ad registers again and hears its outcome',
+  async (eventName) => {
+    // A page load of its own, which has not registered yet.
+    vi.resetModules();
+    const { DeviceNativeAd: FreshAd } = await import('./device-native-ad');
+    const outcomes: string[] = [];
+    const make = (name: string) =>
+      new FreshAd('unit-n', 'listTile', {
+        onAdLoaded: () => outcomes.push(`${name} loaded`),
+        onAdFailedToLoad: (_ad, error) => outcomes.push(`${name} failed: ${error.message}`),
+      });
+
+    fake.refuse[`addListener:${eventName}`] = { message: 'The bridge is not ready' };
+    // Capacitor's addListener then never settles, and its own inner promise is the one left unhandled.
+    const unhandled = await unhandledRejectionsOf(() => make('first').load());
+    expect(unhandled).toEqual([expect.objectContaining({ message: 'The bridge is not ready' })]);
+    const firstId = lastAdId();
+    expect(fake.callsTo('create')).toHaveLength(1);
+
+    delete fake.refuse[`addListener:${eventName}`];
+    const registrationsBefore = fake.callsTo('addListener').length;
+    make('second').load();
+    await settle();
+    expect(fake.callsTo('addListener').length - registrationsBefore).toBe(2);
+    const secondId = lastAdId();
+    fake.emit('nativeAdLoaded', { adId: secondId });
+    fake.emit('nativeAdFailedToLoad', { adId: firstId, code: 3, domain: 'd', message: 'No fill.' });
+    expect(outcomes).toEqual(['second loaded', 'first failed: No fill.']);
+
+    // Once a registration has been confirmed, later ads register nothing more.
+    const confirmed = fake.callsTo('addListener').length;
+    make('third').load();
+    await settle();
+    expect(fake.callsTo('addListener')).toHaveLength(confirmed);
+  },
+);

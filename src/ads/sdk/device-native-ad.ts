@@ -7,18 +7,37 @@ const domain = 'com.corvastel.nativead';
 
 /** The ads that may still hear from the plugin, by the id it gave them; a disposed ad leaves at once. */
 const live = new Map<string, DeviceNativeAd>();
-let listening: Promise<unknown> | undefined;
 let serial = 0;
 
-/** The plugin's outcomes name an ad by its id; they go to that ad only while it is live. */
-function listen(): Promise<unknown> {
-  listening ??= Promise.all([
+/**
+ * This page load's name in the plugin's eyes. Ads outlive a page in the plugin, so each `create` says which page
+ * asks: one queued by a page that a reload has replaced then creates nothing. (`getRandomValues`, unlike
+ * `randomUUID`, needs no secure context, which a custom scheme such as capacitor:// may not count as.)
+ */
+const page = Array.from(crypto.getRandomValues(new Uint32Array(4)), (word) => word.toString(36)).join('-');
+
+/**
+ * The plugin's outcomes name an ad by its id; they go to that ad only while it is live. Registering is asked
+ * before each ad is created, and calls reach the plugin in the order they are made, so the listeners are there
+ * before any outcome. A registration that fails must not cost every later ad its outcome: until one has been
+ * confirmed, each new ad registers again (Capacitor's addListener reports a failed registration by never
+ * settling, so it cannot be awaited). A listener registered twice is harmless: an ad takes one outcome only.
+ */
+let listenersConfirmed = false;
+
+function listen(): void {
+  if (listenersConfirmed) return;
+  Promise.all([
     plugin.addListener('nativeAdLoaded', ({ adId }) => live.get(adId)?.loaded()),
     plugin.addListener('nativeAdFailedToLoad', ({ adId, code, domain, message }) =>
       live.get(adId)?.failed(new SdkAdError('LoadAdError', code, domain, message)),
     ),
-  ]);
-  return listening;
+  ]).then(
+    () => {
+      listenersConfirmed = true;
+    },
+    () => undefined,
+  );
 }
 
 // A place or visibility change can meet an ad that the plugin has already let go of (a dispose on its way,
@@ -45,17 +64,16 @@ export class DeviceNativeAd implements NativeAd {
   ) {
     serial += 1;
     this.#name = `NativeAd#${serial}(${adUnitId})`;
-    this.#created = listen()
-      .then(() => plugin.create({ adUnitId, factoryId }))
-      .then(({ adId }) => {
-        if (this.#disposed) {
-          ignoreRefusal(plugin.dispose({ adId }));
-          return undefined;
-        }
-        this.#adId = adId;
-        live.set(adId, this);
-        return adId;
-      });
+    listen();
+    this.#created = plugin.create({ adUnitId, factoryId, page }).then(({ adId }) => {
+      if (this.#disposed) {
+        ignoreRefusal(plugin.dispose({ adId }));
+        return undefined;
+      }
+      this.#adId = adId;
+      live.set(adId, this);
+      return adId;
+    });
     // A refused creation is reported as the outcome of the load, once one is asked for.
     this.#created.catch(() => undefined);
   }
@@ -97,7 +115,7 @@ export class DeviceNativeAd implements NativeAd {
     }
     this.#stopPlacement?.();
     const stop = keepNativeViewOver(container, {
-      place: (rect) => ignoreRefusal(plugin.place({ adId, ...rect })),
+      place: (placement) => ignoreRefusal(plugin.place({ adId, ...placement })),
       show: () => ignoreRefusal(plugin.show({ adId })),
       hide: () => ignoreRefusal(plugin.hide({ adId })),
     });

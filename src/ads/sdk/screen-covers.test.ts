@@ -49,3 +49,23 @@ it('no longer counts an overlay that was taken out of the page without a dismiss
   overlay.isConnected = false;
   expect(covers.covered).toBe(false);
 });
+
+it.each([
+  ['the same outlet', 'outlet'],
+  ['another outlet', 'other'],
+])('a page transition that never ends is over once the next one, by %s, has ended', (_name, next) => {
+  const page = new EventTarget() as Document;
+  const outlets: Record<string, object> = { outlet: {}, other: {} };
+  const covers = new ScreenCovers();
+  covers.watch(page);
+  // The page hears each outlet's events in the capture phase, with the outlet as their target.
+  const send = (type: string, outlet: object) =>
+    page.dispatchEvent(Object.defineProperty(new Event(type), 'target', { value: outlet }));
+
+  send('ionNavWillChange', outlets.outlet!);
+  expect(covers.covered).toBe(true);
+  send('ionNavWillChange', outlets[next]!);
+  expect(covers.covered).toBe(true);
+  send('ionNavDidChange', outlets[next]!);
+  expect(covers.covered).toBe(false);
+});

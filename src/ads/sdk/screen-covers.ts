@@ -13,15 +13,20 @@ const coverEvents = [
   ['ionModalWillPresent', 'ionModalDidDismiss'],
   ['ionPopoverWillPresent', 'ionPopoverDidDismiss'],
   ['ionWillOpen', 'ionDidClose'],
-  ['ionNavWillChange', 'ionNavDidChange'],
 ] as const;
 
-export const coverEventNames: readonly string[] = coverEvents.flat();
+// A page transition that throws sends its start and never its end. Each start therefore ends whatever
+// transition came before it, whichever outlet or nav made that one: the view stays hidden only until the next
+// navigation, not for the rest of the page's life.
+const transitionEvents = ['ionNavWillChange', 'ionNavDidChange'] as const;
+
+export const coverEventNames: readonly string[] = [...coverEvents.flat(), ...transitionEvents];
 
 export class ScreenCovers {
   readonly #covers = new Set<object>();
   readonly #listeners = new Set<() => void>();
   readonly #watched = new WeakSet<Document>();
+  #transition: object | undefined;
 
   /** Whether anything covers the page. An overlay element taken out of the page without a dismissal no longer counts. */
   get covered(): boolean {
@@ -55,6 +60,17 @@ export class ScreenCovers {
       document.addEventListener(present, (event) => this.cover(event.target ?? document), capture);
       document.addEventListener(dismiss, (event) => this.uncover(event.target ?? document), capture);
     }
+    const [start, end] = transitionEvents;
+    document.addEventListener(start, (event) => this.#startTransition(event.target ?? document), capture);
+    document.addEventListener(end, (event) => this.uncover(event.target ?? document), capture);
+  }
+
+  #startTransition(by: object): void {
+    this.#change(() => {
+      if (this.#transition !== undefined) this.#covers.delete(this.#transition);
+      this.#transition = by;
+      this.#covers.add(by);
+    });
   }
 
   #change(step: () => void): void {
@@ -64,5 +80,10 @@ export class ScreenCovers {
   }
 }
 
-/** The app's one record of what covers the page. */
+/**
+ * The app's one record of what covers the page. It follows the page from the moment the ads code loads, at
+ * start-up: a page transition already under way when the first native view is shown would otherwise go unseen,
+ * and the view would show during it and stay where the moving page was when it ended.
+ */
 export const screenCovers = new ScreenCovers();
+if (typeof document !== 'undefined') screenCovers.watch(document);

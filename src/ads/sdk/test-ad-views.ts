@@ -72,73 +72,132 @@ export function openFullScreenTestAd(format: string, onClose: () => void): void 
 }
 
 /**
- * The test native ad's view, filling `container`: the parts of the phones' "listTile" view (icon, "Ad" badge,
- * headline, body, call to action), with texts that say it is a test. Returns the step that removes it.
+ * The test native ad's view, filling `container`: the phones' "listTile" layout (the "Ad" badge at the top left
+ * before the headline, the top right corner left free as for the SDK's AdChoices mark, then the icon, the body
+ * and the call to action), with their sizes and line counts and texts that say it is a test. Each text part is
+ * marked with its asset name. Returns the step that removes it.
  */
 export function renderTestNativeAd(container: HTMLElement): () => void {
   const view = element('div', {
+    position: 'relative',
     width: '100%',
     height: '100%',
     boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    gap: '8px',
-    padding: '8px',
+    display: 'grid',
+    gridTemplateColumns: `${tile.iconSize}px minmax(0, 1fr) ${tile.callToActionWidth}px`,
+    gridTemplateRows: 'auto 1fr',
+    alignItems: 'start',
+    gap: `${tile.gap}px`,
+    padding: `${tile.padding}px`,
     border: '1px dashed #757575',
     background: '#ffffff',
     color: '#202124',
     fontFamily: 'sans-serif',
+    lineHeight: '1.2',
     textAlign: 'left',
     overflow: 'hidden',
   });
   view.dataset.testAd = 'Native';
 
+  const badge = element('span', {
+    ...badgeStyle,
+    flex: 'none',
+    boxSizing: 'border-box',
+    width: `${tile.badgeWidth}px`,
+    height: `${tile.badgeHeight}px`,
+    padding: '0',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: `${tile.badgeFontSize}px`,
+  });
+  badge.textContent = 'Ad';
+  const headline = asset('strong', 'headline', tile.headlineLines, {
+    flex: '1 1 0',
+    fontSize: `${tile.headlineFontSize}px`,
+  });
+  headline.textContent = 'Native test ad';
+  const titleRow = element('div', {
+    gridColumn: '1 / -1',
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: `${tile.gap}px`,
+    minWidth: '0',
+    marginRight: `${tile.adChoicesRoom - tile.padding}px`,
+  });
+  titleRow.append(badge, headline);
+
   const icon = element('div', {
-    flex: '0 0 48px',
-    height: '48px',
-    borderRadius: '8px',
+    width: `${tile.iconSize}px`,
+    height: `${tile.iconSize}px`,
+    borderRadius: '6px',
     background: 'repeating-linear-gradient(45deg, #dadce0 0 6px, #f1f3f4 6px 12px)',
   });
   icon.setAttribute('aria-hidden', 'true');
 
-  const badge = element('span', { ...badgeStyle, flex: 'none', padding: '0 4px', fontSize: '11px' });
-  badge.textContent = 'Ad';
-  const headline = element('strong', {
-    minWidth: '0',
-    fontSize: '16px',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  });
-  headline.textContent = 'Native test ad';
-  const titleRow = element('div', { display: 'flex', alignItems: 'center', gap: '6px', minWidth: '0' });
-  titleRow.append(badge, headline);
-
-  const body = element('p', {
-    margin: '2px 0 0',
-    fontSize: '14px',
+  const body = asset('p', 'body', tile.bodyLines, {
+    margin: '0',
+    fontSize: `${tile.bodyFontSize}px`,
     color: '#5f6368',
-    overflowWrap: 'anywhere',
   });
-  body.textContent = 'Shown by the browser in place of a real ad; no ad network is reached.';
-  const texts = element('div', { flex: '1 1 0', minWidth: '0' });
-  texts.append(titleRow, body);
+  body.textContent =
+    "Shown in place of a real ad, as long as a real ad's body may be; no ad network is reached.";
 
   // On a phone the whole ad takes the tap; here nothing is behind it, so the call to action is not a control.
-  const callToAction = element('span', {
-    flex: 'none',
-    padding: '8px 12px',
+  const callToAction = asset('span', 'callToAction', tile.callToActionLines, {
+    boxSizing: 'border-box',
+    padding: `${tile.callToActionPadding}px`,
     borderRadius: '4px',
     background: palette.brand,
     color: '#202124',
-    fontSize: '14px',
+    fontSize: `${tile.callToActionFontSize}px`,
     fontWeight: '700',
+    textAlign: 'center',
   });
   callToAction.textContent = 'Learn more';
 
-  view.append(icon, texts, callToAction);
+  view.append(titleRow, icon, body, callToAction);
   container.append(view);
   return () => view.remove();
+}
+
+// The sizes of the iOS "listTile" layout, whose box (h(30)) is the one any platform but Android gives the card.
+const tile = {
+  padding: 6,
+  gap: 4,
+  badgeWidth: 20,
+  badgeHeight: 16,
+  badgeFontSize: 11,
+  adChoicesRoom: 20,
+  headlineFontSize: 15,
+  headlineLines: 2,
+  iconSize: 32,
+  bodyFontSize: 13,
+  bodyLines: 5,
+  callToActionWidth: 76,
+  callToActionFontSize: 13,
+  callToActionLines: 2,
+  callToActionPadding: 6,
+};
+
+/** A text part of the ad that wraps onto up to `lines` lines and is cut with an ellipsis only after them. */
+function asset<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  name: string,
+  lines: number,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLElementTagNameMap[K] {
+  const part = element(tag, {
+    minWidth: '0',
+    display: '-webkit-box',
+    webkitBoxOrient: 'vertical',
+    webkitLineClamp: String(lines),
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    ...style,
+  });
+  part.dataset.asset = name;
+  return part;
 }
 
 const badgeStyle: Partial<CSSStyleDeclaration> = {

@@ -12,6 +12,10 @@ final class ListTileAd: NSObject, NativeAdLoaderDelegate {
     private var loadStarted = false
     private var disposed = false
     private var view: NativeAdView?
+    /// Holds the view and cuts it to the part the page shows: it draws its subviews only inside its bounds and
+    /// hit-tests them only there, so the cut-off part neither draws over the title bar nor takes its taps. Shown
+    /// and hidden itself, so that a hidden ad leaves no empty view to catch touches meant for the page.
+    private var visiblePart: UIView?
 
     init(
         adUnitId: String,
@@ -35,26 +39,29 @@ final class ListTileAd: NSObject, NativeAdLoaderDelegate {
         return true
     }
 
-    /// Puts the view into `webView`, above its content, at `frame` in points; false before the ad has loaded.
-    func place(in webView: UIView, frame: CGRect) -> Bool {
-        guard let view else { return false }
-        if view.superview !== webView {
-            view.removeFromSuperview()
-            webView.addSubview(view)
+    /// Puts the view into `webView`, above its content, at `frame` in points, showing only its part inside
+    /// `visible`; false before the ad has loaded.
+    func place(in webView: UIView, frame: CGRect, visible: CGRect) -> Bool {
+        guard let view, let visiblePart else { return false }
+        if visiblePart.superview !== webView {
+            visiblePart.removeFromSuperview()
+            webView.addSubview(visiblePart)
         }
-        view.frame = frame
+        visiblePart.frame = visible
+        view.frame = frame.offsetBy(dx: -visible.minX, dy: -visible.minY)
         return true
     }
 
     func setVisible(_ visible: Bool) {
-        view?.isHidden = !visible
+        visiblePart?.isHidden = !visible
     }
 
     /// Takes the view away and lets go of the ad; the SDK releases it with the last reference.
     func dispose() {
         disposed = true
         loader.delegate = nil
-        view?.removeFromSuperview()
+        visiblePart?.removeFromSuperview()
+        visiblePart = nil
         view?.nativeAd = nil
         view = nil
     }
@@ -62,8 +69,12 @@ final class ListTileAd: NSObject, NativeAdLoaderDelegate {
     func adLoader(_ adLoader: AdLoader, didReceive nativeAd: NativeAd) {
         guard !disposed else { return }
         let tile = ListTileLayout.build(for: nativeAd)
-        tile.isHidden = true
+        let part = UIView(frame: .zero)
+        part.clipsToBounds = true
+        part.isHidden = true
+        part.addSubview(tile)
         view = tile
+        visiblePart = part
         onLoaded()
     }
 

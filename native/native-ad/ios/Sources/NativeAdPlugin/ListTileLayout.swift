@@ -1,9 +1,33 @@
 import GoogleMobileAds
 import UIKit
 
-/// The "listTile" layout factory on iOS: the parts of Android's list_tile.xml (icon, "Ad" badge and headline
-/// over the body, call to action), built in code around one loaded ad.
+/// The "listTile" layout factory on iOS: the layout of Android's list_tile.xml (the "Ad" badge and the headline
+/// on the top row, the icon, body and call to action under them), built with Auto Layout around one loaded ad.
+///
+/// Laid out for the smallest box the card gives it (full width of a 320 point wide iPhone, h(30) of its height)
+/// so that Google's native ad policies hold on every phone: the badge at the top left, at least 15 px each way;
+/// the top right corner free for the AdChoices mark that the SDK adds there; headline, body and call to action on
+/// enough lines that none is cut below 25, 90 and 15 characters. Type has fixed sizes: the box is a fixed share
+/// of the screen, so type that grew with the text size setting would be cut off at its bottom.
 enum ListTileLayout {
+    enum Metrics {
+        static let padding: CGFloat = 6
+        static let gap: CGFloat = 4
+        static let badgeWidth: CGFloat = 20
+        static let badgeHeight: CGFloat = 16
+        static let badgeFontSize: CGFloat = 11
+        static let adChoicesRoom: CGFloat = 20
+        static let headlineFontSize: CGFloat = 15
+        static let headlineLines = 2
+        static let iconSize: CGFloat = 32
+        static let bodyFontSize: CGFloat = 13
+        static let bodyLines = 5
+        static let callToActionWidth: CGFloat = 76
+        static let callToActionFontSize: CGFloat = 13
+        static let callToActionLines = 2
+        static let callToActionPadding: CGFloat = 6
+    }
+
     private static let ink = UIColor(red: 0x20 / 255, green: 0x21 / 255, blue: 0x24 / 255, alpha: 1)
     private static let secondaryInk = UIColor(red: 0x5F / 255, green: 0x63 / 255, blue: 0x68 / 255, alpha: 1)
     private static let badgeColour = UIColor(red: 0xFB / 255, green: 0xBC / 255, blue: 0x04 / 255, alpha: 1)
@@ -13,14 +37,10 @@ enum ListTileLayout {
         let view = NativeAdView(frame: .zero)
         view.backgroundColor = .white
 
-        let icon = UIImageView(image: nativeAd.icon?.image)
-        icon.contentMode = .scaleAspectFit
-        icon.isHidden = nativeAd.icon == nil
-
         // The ad attribution that the ad policies require on every native ad.
         let badge = UILabel()
         badge.text = "Ad"
-        badge.font = .boldSystemFont(ofSize: 11)
+        badge.font = .boldSystemFont(ofSize: Metrics.badgeFontSize)
         badge.textColor = ink
         badge.textAlignment = .center
         badge.backgroundColor = badgeColour
@@ -29,56 +49,76 @@ enum ListTileLayout {
 
         let headline = UILabel()
         headline.text = nativeAd.headline
-        headline.font = .boldSystemFont(ofSize: 16)
+        headline.font = .boldSystemFont(ofSize: Metrics.headlineFontSize)
         headline.textColor = ink
+        headline.numberOfLines = Metrics.headlineLines
+        headline.lineBreakMode = .byTruncatingTail
+
+        let icon = UIImageView(image: nativeAd.icon?.image)
+        icon.contentMode = .scaleAspectFit
+        icon.isHidden = nativeAd.icon == nil
 
         let body = UILabel()
         body.text = nativeAd.body
-        body.font = .systemFont(ofSize: 14)
+        body.font = .systemFont(ofSize: Metrics.bodyFontSize)
         body.textColor = secondaryInk
-        body.numberOfLines = 2
+        body.numberOfLines = Metrics.bodyLines
+        body.lineBreakMode = .byTruncatingTail
         body.isHidden = nativeAd.body == nil
 
-        let callToAction = UIButton(type: .system)
-        callToAction.setTitle(nativeAd.callToAction, for: .normal)
-        callToAction.setTitleColor(ink, for: .normal)
-        callToAction.titleLabel?.font = .boldSystemFont(ofSize: 14)
-        callToAction.backgroundColor = callToActionColour
-        callToAction.layer.cornerRadius = 4
-        // The SDK takes the taps on the ad's views; the button must not take them for itself.
-        callToAction.isUserInteractionEnabled = false
-        callToAction.isHidden = nativeAd.callToAction == nil
+        // A label on a coloured box rather than a button: the SDK takes the taps on the ad's views, so a control
+        // must not take them for itself.
+        let callToAction = UILabel()
+        callToAction.text = nativeAd.callToAction
+        callToAction.font = .boldSystemFont(ofSize: Metrics.callToActionFontSize)
+        callToAction.textColor = ink
+        callToAction.textAlignment = .center
+        callToAction.numberOfLines = Metrics.callToActionLines
+        callToAction.lineBreakMode = .byTruncatingTail
+        let callToActionBox = UIView()
+        callToActionBox.backgroundColor = callToActionColour
+        callToActionBox.layer.cornerRadius = 4
+        callToActionBox.isHidden = nativeAd.callToAction == nil
+        callToAction.translatesAutoresizingMaskIntoConstraints = false
+        callToActionBox.addSubview(callToAction)
 
-        let titleRow = UIStackView(arrangedSubviews: [badge, headline])
-        titleRow.axis = .horizontal
-        titleRow.alignment = .center
-        titleRow.spacing = 6
-        let texts = UIStackView(arrangedSubviews: [titleRow, body])
-        texts.axis = .vertical
-        texts.spacing = 2
-        let row = UIStackView(arrangedSubviews: [icon, texts, callToAction])
-        row.axis = .horizontal
-        row.alignment = .center
-        row.spacing = 8
-        row.translatesAutoresizingMaskIntoConstraints = false
-        view.addSubview(row)
+        for part in [badge, headline, icon, body, callToActionBox] {
+            part.translatesAutoresizingMaskIntoConstraints = false
+            view.addSubview(part)
+        }
+        // An ad without an icon gives its room to the body.
+        let iconSize = nativeAd.icon == nil ? 0 : Metrics.iconSize
+        let iconGap = nativeAd.icon == nil ? 0 : Metrics.gap
 
-        headline.setContentCompressionResistancePriority(.defaultLow, for: .horizontal)
-        callToAction.setContentCompressionResistancePriority(.required, for: .horizontal)
-        // Just below required: the stack view collapses a hidden asset with constraints of its own.
-        let sizes = [
-            icon.widthAnchor.constraint(equalToConstant: 48),
-            icon.heightAnchor.constraint(equalToConstant: 48),
-            callToAction.widthAnchor.constraint(greaterThanOrEqualToConstant: 72),
-            callToAction.heightAnchor.constraint(equalToConstant: 36)
-        ]
-        sizes.forEach { $0.priority = .required - 1 }
-        NSLayoutConstraint.activate(sizes + [
-            row.leadingAnchor.constraint(equalTo: view.leadingAnchor, constant: 8),
-            row.trailingAnchor.constraint(equalTo: view.trailingAnchor, constant: -8),
-            row.centerYAnchor.constraint(equalTo: view.centerYAnchor),
-            row.topAnchor.constraint(greaterThanOrEqualTo: view.topAnchor, constant: 4),
-            badge.widthAnchor.constraint(equalToConstant: 24)
+        NSLayoutConstraint.activate([
+            badge.topAnchor.constraint(equalTo: view.topAnchor, constant: Metrics.padding),
+            badge.leadingAnchor.constraint(equalTo: view.leadingAnchor, constant: Metrics.padding),
+            badge.widthAnchor.constraint(equalToConstant: Metrics.badgeWidth),
+            badge.heightAnchor.constraint(equalToConstant: Metrics.badgeHeight),
+
+            headline.topAnchor.constraint(equalTo: view.topAnchor, constant: Metrics.padding),
+            headline.leadingAnchor.constraint(equalTo: badge.trailingAnchor, constant: Metrics.gap),
+            headline.trailingAnchor.constraint(equalTo: view.trailingAnchor, constant: -Metrics.adChoicesRoom),
+
+            icon.topAnchor.constraint(equalTo: headline.bottomAnchor, constant: Metrics.gap),
+            icon.leadingAnchor.constraint(equalTo: view.leadingAnchor, constant: Metrics.padding),
+            icon.widthAnchor.constraint(equalToConstant: iconSize),
+            icon.heightAnchor.constraint(equalToConstant: iconSize),
+
+            body.topAnchor.constraint(equalTo: headline.bottomAnchor, constant: Metrics.gap),
+            body.leadingAnchor.constraint(equalTo: icon.trailingAnchor, constant: iconGap),
+            body.trailingAnchor.constraint(equalTo: callToActionBox.leadingAnchor, constant: -Metrics.gap),
+            body.bottomAnchor.constraint(lessThanOrEqualTo: view.bottomAnchor, constant: -Metrics.padding),
+
+            callToActionBox.topAnchor.constraint(equalTo: headline.bottomAnchor, constant: Metrics.gap),
+            callToActionBox.trailingAnchor.constraint(equalTo: view.trailingAnchor, constant: -Metrics.padding),
+            callToActionBox.widthAnchor.constraint(equalToConstant: Metrics.callToActionWidth),
+            callToActionBox.bottomAnchor.constraint(lessThanOrEqualTo: view.bottomAnchor, constant: -Metrics.padding),
+
+            callToAction.topAnchor.constraint(equalTo: callToActionBox.topAnchor, constant: Metrics.callToActionPadding),
+            callToAction.leadingAnchor.constraint(equalTo: callToActionBox.leadingAnchor, constant: Metrics.callToActionPadding),
+            callToAction.trailingAnchor.constraint(equalTo: callToActionBox.trailingAnchor, constant: -Metrics.callToActionPadding),
+            callToAction.bottomAnchor.constraint(equalTo: callToActionBox.bottomAnchor, constant: -Metrics.callToActionPadding)
         ])
 
         view.headlineView = headline

@@ -8,6 +8,9 @@ import WebKit
 /// Calls arrive on the bridge's queue and each one is carried out on the main queue, which alone touches
 /// the ads, their views and the SDK. An ad is named by the id that `create` gave it; a call or an SDK
 /// outcome for an id that has been disposed does nothing.
+///
+/// A new page (a reload) disposes every ad, and each `create` names the page that asks, so that one the old page
+/// sent just before the reload makes nothing (`Pages`).
 @objc(NativeAdPlugin)
 public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "NativeAdPlugin"
@@ -25,6 +28,7 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     private static let failedToLoad = "nativeAdFailedToLoad"
 
     private var ads: [String: ListTileAd] = [:]
+    private var pages = Pages()
     private var lastId = 0
     private var pageLoads: NSKeyValueObservation?
 
@@ -32,7 +36,7 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
         // A new page knows none of the ads the previous one made, so their views must not stay over it.
         pageLoads = webView?.observe(\.isLoading, options: [.new]) { [weak self] webView, _ in
             guard webView.isLoading else { return }
-            DispatchQueue.main.async { self?.disposeAll() }
+            DispatchQueue.main.async { self?.pageReplaced() }
         }
     }
 
@@ -46,7 +50,20 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("No native ad factory \"\(factoryId)\": this app registers only \"\(ListTileAd.factoryId)\"")
             return
         }
+        guard let page = call.getString("page"), !page.isEmpty else {
+            call.reject("page is required: the page that asks for the ad")
+            return
+        }
         DispatchQueue.main.async {
+            switch self.pages.admit(page) {
+            case .refused:
+                call.reject("The page that asked for this ad has been replaced")
+                return
+            case .newPage:
+                self.disposeAll()
+            case .samePage:
+                break
+            }
             self.lastId += 1
             let adId = String(self.lastId)
             self.ads[adId] = ListTileAd(
@@ -78,20 +95,26 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func place(_ call: CAPPluginCall) {
-        guard let x = call.getDouble("x"), let y = call.getDouble("y"),
-              let width = call.getDouble("width"), let height = call.getDouble("height"),
-              width >= 0, height >= 0 else {
-            call.reject("place needs x, y, width and height in CSS pixels, the sizes not negative")
+        guard let whole = Self.rect(call.getDouble("x"), call.getDouble("y"), call.getDouble("width"), call.getDouble("height")),
+              let clip = call.getObject("clip"),
+              let visible = Self.rect(clip["x"] as? Double, clip["y"] as? Double, clip["width"] as? Double, clip["height"] as? Double) else {
+            call.reject("place needs x, y, width, height and a clip of the same, in CSS pixels, the sizes not negative")
             return
         }
         withAd(call) { ad in
             // CSS pixels are points in a WKWebView at scale 1, and the app's web view does not inset its content.
-            guard let webView = self.webView, ad.place(in: webView, frame: CGRect(x: x, y: y, width: width, height: height)) else {
+            guard let webView = self.webView, ad.place(in: webView, frame: whole, visible: visible) else {
                 call.reject("The ad has not loaded, so it has no view to place")
                 return
             }
             call.resolve()
         }
+    }
+
+    /// A rectangle in CSS pixels of the web view, as the page sends it; nil when a part is missing or a size negative.
+    private static func rect(_ x: Double?, _ y: Double?, _ width: Double?, _ height: Double?) -> CGRect? {
+        guard let x, let y, let width, let height, width >= 0, height >= 0 else { return nil }
+        return CGRect(x: x, y: y, width: width, height: height)
     }
 
     @objc func show(_ call: CAPPluginCall) {
@@ -126,6 +149,11 @@ public class NativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
             }
             step(ad)
         }
+    }
+
+    private func pageReplaced() {
+        disposeAll()
+        pages.pageStarted()
     }
 
     private func disposeAll() {

@@ -1,5 +1,11 @@
 package android.widget;
 
+import android.content.Context;
 import android.view.ViewGroup;
 
-public class FrameLayout extends ViewGroup {}
+public class FrameLayout extends ViewGroup {
+
+    public FrameLayout(Context context) {
+        throw new RuntimeException("Stub!");
+    }
+}

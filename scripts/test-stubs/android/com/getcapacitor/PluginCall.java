@@ -21,4 +21,8 @@ public class PluginCall {
     public Double getDouble(String name) {
         throw new RuntimeException("Stub!");
     }
+
+    public JSObject getObject(String name) {
+        throw new RuntimeException("Stub!");
+    }
 }

@@ -24,4 +24,8 @@ public class JSONObject {
     public JSONObject put(String name, Object value) throws JSONException {
         throw new RuntimeException("Stub!");
     }
+
+    public double optDouble(String name, double fallback) {
+        throw new RuntimeException("Stub!");
+    }
 }

@@ -3,6 +3,7 @@ package com.corvastel.nativead;
 import android.content.Context;
 import android.view.View;
 import android.view.ViewGroup;
+import android.widget.FrameLayout;
 import com.google.android.gms.ads.AdListener;
 import com.google.android.gms.ads.AdLoader;
 import com.google.android.gms.ads.AdRequest;
@@ -25,11 +26,33 @@ final class ListTileAd {
         void failed(int code, String domain, String message);
     }
 
+    /** A rectangle in pixels of the layout that holds the web view. */
+    static final class Box {
+
+        final float x;
+        final float y;
+        final float width;
+        final float height;
+
+        Box(float x, float y, float width, float height) {
+            this.x = x;
+            this.y = y;
+            this.width = width;
+            this.height = height;
+        }
+    }
+
     private final AdLoader loader;
     private boolean loadStarted = false;
     private boolean disposed = false;
     private NativeAd nativeAd;
     private NativeAdView view;
+    /**
+     * Holds the view and cuts it to the part the page shows: a FrameLayout draws its children only inside its
+     * own bounds and hands them only the touches that land there, so the cut-off part neither draws over the
+     * title bar nor takes its taps.
+     */
+    private FrameLayout visiblePart;
 
     ListTileAd(Context context, String adUnitId, Outcome outcome) {
         this.loader = new AdLoader.Builder(context, adUnitId)
@@ -40,7 +63,9 @@ final class ListTileAd {
                 }
                 nativeAd = loaded;
                 view = ListTileLayout.build(context, loaded);
-                view.setVisibility(View.INVISIBLE);
+                visiblePart = new FrameLayout(context);
+                visiblePart.setVisibility(View.INVISIBLE);
+                visiblePart.addView(view, new ViewGroup.LayoutParams(0, 0));
                 outcome.loaded();
             })
             .withAdListener(
@@ -62,33 +87,37 @@ final class ListTileAd {
         return true;
     }
 
-    /** Puts the view into `parent` (over the web view, which `parent` holds) at x, y in pixels; false before the ad has loaded. */
-    boolean place(ViewGroup parent, float x, float y, int width, int height) {
+    /**
+     * Puts the view into `parent` (over the web view, which `parent` holds) at `whole`, showing only its part
+     * inside `visible`; false before the ad has loaded.
+     */
+    boolean place(ViewGroup parent, Box whole, Box visible) {
         if (view == null) return false;
-        if (view.getParent() != parent) {
-            detach();
-            parent.addView(view, new ViewGroup.LayoutParams(width, height));
+        if (visiblePart.getParent() != parent) {
+            detach(visiblePart);
+            parent.addView(visiblePart, new ViewGroup.LayoutParams(Math.round(visible.width), Math.round(visible.height)));
         } else {
-            ViewGroup.LayoutParams size = view.getLayoutParams();
-            size.width = width;
-            size.height = height;
-            view.setLayoutParams(size);
+            resize(visiblePart, visible.width, visible.height);
         }
-        view.setX(x);
-        view.setY(y);
+        visiblePart.setX(visible.x);
+        visiblePart.setY(visible.y);
+        resize(view, whole.width, whole.height);
+        view.setX(whole.x - visible.x);
+        view.setY(whole.y - visible.y);
         return true;
     }
 
     void setVisible(boolean visible) {
-        if (view != null) view.setVisibility(visible ? View.VISIBLE : View.INVISIBLE);
+        if (visiblePart != null) visiblePart.setVisibility(visible ? View.VISIBLE : View.INVISIBLE);
     }
 
     void dispose() {
         disposed = true;
         if (view != null) {
-            detach();
+            detach(visiblePart);
             view.destroy();
             view = null;
+            visiblePart = null;
         }
         if (nativeAd != null) {
             nativeAd.destroy();
@@ -96,7 +125,14 @@ final class ListTileAd {
         }
     }
 
-    private void detach() {
-        if (view.getParent() instanceof ViewGroup) ((ViewGroup) view.getParent()).removeView(view);
+    private static void resize(View child, float width, float height) {
+        ViewGroup.LayoutParams size = child.getLayoutParams();
+        size.width = Math.round(width);
+        size.height = Math.round(height);
+        child.setLayoutParams(size);
+    }
+
+    private static void detach(View child) {
+        if (child.getParent() instanceof ViewGroup) ((ViewGroup) child.getParent()).removeView(child);
     }
 }

@@ -3,7 +3,6 @@ package com.corvastel.nativead;
 import android.content.Context;
 import android.view.LayoutInflater;
 import android.view.View;
-import android.widget.Button;
 import android.widget.ImageView;
 import android.widget.TextView;
 import com.google.android.gms.ads.nativead.NativeAd;
@@ -25,7 +24,9 @@ final class ListTileLayout {
         showText(body, ad.getBody());
         view.setBodyView(body);
 
-        Button callToAction = view.findViewById(R.id.list_tile_call_to_action);
+        // A plain text view styled as a button: a Button brings the theme's minimum height and insets, which
+        // the small box cannot spare.
+        TextView callToAction = view.findViewById(R.id.list_tile_call_to_action);
         showText(callToAction, ad.getCallToAction());
         view.setCallToActionView(callToAction);
 

@@ -18,6 +18,9 @@ import java.util.Map;
  * Calls arrive on the bridge's worker thread and each one is carried out on the main thread, which
  * alone touches the ads, their views and the SDK. An ad is named by the id that `create` gave it;
  * a call or an SDK outcome for an id that has been disposed does nothing.
+ *
+ * A new page (a reload) disposes every ad, and each `create` names the page that asks, so that one the old
+ * page sent just before the reload makes nothing ({@link Pages}).
  */
 @CapacitorPlugin(name = "NativeAd")
 public class NativeAdPlugin extends Plugin {
@@ -26,6 +29,7 @@ public class NativeAdPlugin extends Plugin {
     static final String FAILED_TO_LOAD = "nativeAdFailedToLoad";
 
     private final Map<String, ListTileAd> ads = new HashMap<>();
+    private final Pages pages = new Pages();
     private int lastId = 0;
 
     @Override
@@ -37,6 +41,7 @@ public class NativeAdPlugin extends Plugin {
                     @Override
                     public void onPageStarted(WebView webView) {
                         disposeAll();
+                        pages.pageStarted();
                     }
                 }
             );
@@ -51,8 +56,13 @@ public class NativeAdPlugin extends Plugin {
     public void create(PluginCall call) {
         String adUnitId = call.getString("adUnitId");
         String factoryId = call.getString("factoryId");
+        String page = call.getString("page");
         if (adUnitId == null || adUnitId.isEmpty()) {
             call.reject("adUnitId is required");
+            return;
+        }
+        if (page == null || page.isEmpty()) {
+            call.reject("page is required: the page that asks for the ad");
             return;
         }
         if (!ListTileAd.FACTORY_ID.equals(factoryId)) {
@@ -61,6 +71,12 @@ public class NativeAdPlugin extends Plugin {
         }
         getBridge()
             .executeOnMainThread(() -> {
+                Pages.Admission admission = pages.admit(page);
+                if (admission == Pages.Admission.REFUSED) {
+                    call.reject("The page that asked for this ad has been replaced");
+                    return;
+                }
+                if (admission == Pages.Admission.NEW_PAGE) disposeAll();
                 lastId += 1;
                 String adId = String.valueOf(lastId);
                 ads.put(adId, new ListTileAd(getBridge().getWebView().getContext(), adUnitId, outcomeFor(adId)));
@@ -78,27 +94,43 @@ public class NativeAdPlugin extends Plugin {
 
     @PluginMethod
     public void place(PluginCall call) {
-        Double x = call.getDouble("x");
-        Double y = call.getDouble("y");
-        Double width = call.getDouble("width");
-        Double height = call.getDouble("height");
-        if (x == null || y == null || width == null || height == null || width < 0 || height < 0) {
-            call.reject("place needs x, y, width and height in CSS pixels, the sizes not negative");
+        ListTileAd.Box whole = box(call.getDouble("x"), call.getDouble("y"), call.getDouble("width"), call.getDouble("height"));
+        JSObject clip = call.getObject("clip");
+        ListTileAd.Box visible = clip == null
+            ? null
+            : box(number(clip, "x"), number(clip, "y"), number(clip, "width"), number(clip, "height"));
+        if (whole == null || visible == null) {
+            call.reject("place needs x, y, width, height and a clip of the same, in CSS pixels, the sizes not negative");
             return;
         }
         withAd(call, (ad) -> {
             WebView webView = getBridge().getWebView();
             float density = webView.getResources().getDisplayMetrics().density;
-            boolean placed = ad.place(
-                (ViewGroup) webView.getParent(),
-                webView.getX() + (float) (x * density),
-                webView.getY() + (float) (y * density),
-                (int) Math.round(width * density),
-                (int) Math.round(height * density)
-            );
+            boolean placed = ad.place((ViewGroup) webView.getParent(), inPixels(whole, webView, density), inPixels(visible, webView, density));
             if (placed) call.resolve();
             else call.reject("The ad has not loaded, so it has no view to place");
         });
+    }
+
+    /** A rectangle in CSS pixels of the web view, as the page sends it; null when a part is missing or a size negative. */
+    private static ListTileAd.Box box(Double x, Double y, Double width, Double height) {
+        if (x == null || y == null || width == null || height == null || width < 0 || height < 0) return null;
+        return new ListTileAd.Box(x.floatValue(), y.floatValue(), width.floatValue(), height.floatValue());
+    }
+
+    private static Double number(JSObject object, String name) {
+        double value = object.optDouble(name, Double.NaN);
+        return Double.isNaN(value) ? null : value;
+    }
+
+    /** CSS pixels of the web view to pixels of the layout that holds it, measured from the web view's corner. */
+    private static ListTileAd.Box inPixels(ListTileAd.Box css, WebView webView, float density) {
+        return new ListTileAd.Box(
+            webView.getX() + css.x * density,
+            webView.getY() + css.y * density,
+            css.width * density,
+            css.height * density
+        );
     }
 
     @PluginMethod

@@ -1,9 +1,15 @@
 package com.google.android.gms.ads.nativead;
 
+import android.content.Context;
 import android.view.View;
 import android.widget.FrameLayout;
 
 public final class NativeAdView extends FrameLayout {
+
+    public NativeAdView(Context context) {
+        super(context);
+        throw new RuntimeException("Stub!");
+    }
 
     public void destroy() {
         throw new RuntimeException("Stub!");
