@@ -136,10 +136,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/corvastel',
-    handler: (request, reply) => {
+    // Answered before Fastify looks at the body, whose content type would otherwise be refused first (415).
+    onRequest: (request, reply, done) => {
       closeIfBodyUnread(request, reply);
-      return reply.code(405).header('allow', 'POST').send({ error: 'method not allowed' });
+      reply.code(405).header('allow', 'POST, OPTIONS').send({ error: 'method not allowed' });
+      done();
     },
+    handler: () => {},
   });
 
   // Says 503 from the moment the service begins to stop, so that a load balancer sends it no more requests.
@@ -150,10 +153,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const staticRoot = options.staticRoot;
   const servesApp = staticRoot !== undefined && existsSync(staticRoot);
   if (servesApp) {
-    // The build puts a .br and a .gz beside each file worth compressing; they are sent as they are.
+    // The build puts a .br and a .gz beside each file worth compressing; they are sent as they are, as the
+    // encoding of the file they copy, and never asked for by their own names.
     await app.register(fastifyStatic, {
       root: staticRoot,
       preCompressed: true,
+      allowedPath: (path) => !/\.(br|gz)$/.test(path),
       cacheControl: false,
       setHeaders: (reply, path) => reply.headers(webAppHeaders(relative(staticRoot, path))),
     });
