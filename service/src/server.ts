@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { acceptQueued } from './accept-queued';
 import { corsFor } from './cors';
 import { httpServerFactory } from './http-server';
 import { boundaryOf, FormError } from './multipart';
@@ -113,11 +114,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   // Set once the service begins to stop. Fastify closes the connection of each request that arrives after
-  // that; a calculation it began to read before is answered with "connection: close" too.
+  // that; a calculation it began to read before is answered with "connection: close" too. The connections
+  // that wait in the kernel's queue are taken in before the listener closes, and answered the same way.
   let stopping = false;
-  app.addHook('preClose', (done) => {
+  app.addHook('preClose', async () => {
     stopping = true;
-    done();
+    await acceptQueued(app.server, (options.limits ?? defaultConnectionLimits).listenBacklog);
   });
 
   app.post('/api/corvastel', (request, reply) => {
