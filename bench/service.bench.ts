@@ -38,8 +38,7 @@ const body = formBody(sequenceFields(3n, 7n, 1000n), boundary);
  * Processors for the servers (as many as the most workers) and, apart from them, for the load generator,
  * where the machine has enough of them and taskset: wrk needs about a third of the servers' processors.
  */
-function pinnableCpus(): { server: number[]; client: number[] } | undefined {
-  const count = availableParallelism();
+function pinnableCpus(count: number): { server: number[]; client: number[] } | undefined {
   const most = Math.max(...workerCounts);
   if (count < most + 2) return undefined;
   const server = Array.from({ length: most }, (_, i) => count - most + i);
@@ -52,8 +51,10 @@ function pinnableCpus(): { server: number[]; client: number[] } | undefined {
   }
 }
 
-const cpus = pinnableCpus();
-const serverCpus = cpus?.server ?? Array.from({ length: availableParallelism() }, (_, i) => i);
+// Counted before this process pins itself to the load generator's processors.
+const processors = availableParallelism();
+const cpus = pinnableCpus(processors);
+const serverCpus = cpus?.server ?? Array.from({ length: processors }, (_, i) => i);
 const loadBefore = loadavg()[0]!;
 
 interface Round {
@@ -184,9 +185,9 @@ try {
   const runReasons: string[] = [];
   if (cpus === undefined)
     runReasons.push(
-      `no processors of their own for servers and wrk (${availableParallelism()} processors, or no taskset)`,
+      `no processors of their own for servers and wrk (${processors} processors, or no taskset)`,
     );
-  const loadLimit = validity.loadPerProcessor * availableParallelism();
+  const loadLimit = validity.loadPerProcessor * processors;
   if (loadBefore > loadLimit)
     runReasons.push(
       `load average ${loadBefore.toFixed(2)} before the run (other work; at most ${loadLimit.toFixed(1)})`,
