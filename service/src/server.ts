@@ -139,10 +139,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/corvastel',
     // Answered before Fastify looks at the body, whose content type would otherwise be refused first (415).
-    onRequest: (request, reply, done) => {
+    onRequest: (request, reply) => {
       closeIfBodyUnread(request, reply);
       reply.code(405).header('allow', 'POST, OPTIONS').send({ error: 'method not allowed' });
-      done();
     },
     handler: () => {},
   });
