@@ -1,10 +1,11 @@
 // Runs every benchmark (bench/*.bench.ts) in name order, each in its own process; fails if one fails.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureDependencies, ensurePinnedNode, root, run } from './setup.mjs';
+import { ensureDebianPackage, ensureDependencies, ensurePinnedNode, root, run } from './setup.mjs';
 
 ensureDependencies();
 ensurePinnedNode();
+ensureDebianPackage('wrk', 'wrk', 'The service benchmark');
 const benchmarks = readdirSync(join(root, 'bench'))
   .filter((name) => name.endsWith('.bench.ts'))
   .sort();

@@ -1,11 +1,15 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { type AddressInfo, createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type ServerProcess, startServerProcess } from './testing/server-process';
 import { formBody, formContentType, sequenceFields } from './testing/wire-form';
 
+const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 let service: ServerProcess;
 beforeAll(async () => {
-  service = await startServerProcess(fileURLToPath(new URL('./main.ts', import.meta.url)), {
+  service = await startServerProcess(main, {
     LOG_LEVEL: 'info',
   });
 });
@@ -50,3 +54,33 @@ it('prints its address, then logs one line per request with no body and no query
   expect(requestLines().every((line) => typeof line.ms === 'number')).toBe(true);
   expect(service.output()).not.toMatch(/4242424242|31337/);
 });
+
+it.each(['1', '3'])(
+  'with WORKERS=%s, ends with one line that names a port in use, and exit 1',
+  async (workers) => {
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const { port } = taken.address() as AddressInfo;
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', main], {
+        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WORKERS: workers },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const output = { stdout: '', stderr: '' };
+      child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+        output.stdout += chunk;
+      });
+      child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+        output.stderr += chunk;
+      });
+      const [code] = await once(child, 'close');
+      expect({ code, ...output }).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `Arithmetic Sequence cannot start: port ${port} on 127.0.0.1 is already in use (set PORT to another)\n`,
+      });
+    } finally {
+      taken.close();
+    }
+  },
+);

@@ -7,8 +7,16 @@ const settings = readSettings(process.env);
 if (cluster.isWorker) {
   await serveAsWorker(settings);
 } else {
-  const port = settings.workers === 1 ? (await serve(settings)).port : await supervise(settings);
-  console.log(
-    `Arithmetic Sequence is running at ${settings.tls ? 'https' : 'http'}://${settings.host}:${port}/`,
-  );
+  try {
+    const port = settings.workers === 1 ? (await serve(settings)).port : await supervise(settings);
+    console.log(
+      `Arithmetic Sequence is running at ${settings.tls ? 'https' : 'http'}://${settings.host}:${port}/`,
+    );
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Arithmetic Sequence cannot start: port ${settings.port} on ${settings.host} is already in use (set PORT to another)`,
+    );
+    process.exit(1);
+  }
 }

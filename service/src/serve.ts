@@ -1,18 +1,37 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './server';
 import type { ServiceSettings } from './settings';
 
+const sweepMs = 100;
+
 /**
- * Stops without losing answers: no new connections, idle ones closed at once, requests under way answered
+ * Stops without losing answers: the connections queued in the kernel taken in (see buildServer), then no
+ * new ones; idle connections and those that have sent nothing closed at once, requests under way answered
  * (each with "connection: close"), and after `graceMs` whatever is still open is closed. Node stops looking
  * for expired requests once closing starts, so without that limit one held request would keep the process.
+ * `sockets` are the open connections.
  */
-export async function stopGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
+export async function stopGracefully(
+  app: FastifyInstance,
+  { graceMs, sockets }: { graceMs: number; sockets: ReadonlySet<Socket> },
+): Promise<void> {
   const cutOff = setTimeout(() => app.server.closeAllConnections(), graceMs);
-  // Node closes the connections that are idle when closing starts; these close those idle since.
-  const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+  // Node counts a connection that has sent nothing as busy: its headers' time runs from the connection. One
+  // still silent at two sweeps in a row has sent nothing (a turn of the loop reads what has come between).
+  let silent = new Set<Socket>();
+  const sweep = setInterval(() => {
+    // Node closes the connections that are idle when closing starts; this closes those idle since.
+    app.server.closeIdleConnections();
+    const stillSilent = new Set<Socket>();
+    for (const socket of sockets) {
+      if (socket.bytesRead > 0) continue;
+      if (silent.has(socket)) socket.destroy();
+      else stillSilent.add(socket);
+    }
+    silent = stillSilent;
+  }, sweepMs);
   await app.close();
   clearTimeout(cutOff);
   clearInterval(sweep);
@@ -37,12 +56,20 @@ export async function serve(settings: ServiceSettings, { reusePort = false } = {
     backlog: settings.limits.listenBacklog,
     ...(reusePort ? { reusePort: true } : {}),
   });
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      void stopGracefully(app, settings.shutdownGraceMs).then(() => process.exit(0));
+      void stopGracefully(app, {
+        graceMs: settings.shutdownGraceMs,
+        sockets,
+      }).then(() => process.exit(0));
     });
   }
   return app.server.address() as AddressInfo;

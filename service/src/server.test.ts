@@ -207,13 +207,26 @@ describe('POST /api/corvastel refuses', () => {
     expect(JSON.parse(reply.text)).toEqual({ error });
   });
 
-  it('answers other methods with 405 and unknown API paths with 404', async () => {
-    const get = await server.request('/api/corvastel');
-    expect([get.status, get.headers.get('allow'), get.text]).toEqual([
+  it.each([
+    ['GET', undefined, undefined],
+    ['PUT', body(valid), contentType],
+    ['PUT', 'a1=1', 'text/plain'],
+    ['PATCH', '{}', 'application/json'],
+    ['DELETE', undefined, undefined],
+  ])('answers %s with 405 whatever its body (%s)', async (method, requestBody, requestType) => {
+    const reply = await server.request('/api/corvastel', {
+      method,
+      ...(requestBody === undefined ? {} : { body: requestBody }),
+      ...(requestType === undefined ? {} : { headers: { 'content-type': requestType } }),
+    });
+    expect([reply.status, reply.headers.get('allow'), reply.text]).toEqual([
       405,
-      'POST',
+      'POST, OPTIONS',
       '{"error":"method not allowed"}',
     ]);
+  });
+
+  it('answers unknown API paths with 404', async () => {
     const unknown = await server.request('/api/other', {
       method: 'POST',
       body: body(valid),
@@ -233,6 +246,22 @@ describe('request framing', () => {
     expect(connection.received()).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
     expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
     expect(connection.received()).toMatch(/\r\n\r\n\{"error":"repeated host header"\}$/);
+  });
+
+  it.each([
+    ['CONNECT 127.0.0.1:443 HTTP/1.1', 400, 'CONNECT is not served here'],
+    ['CONNECT example.com:80 HTTP/1.0', 400, 'CONNECT is not served here'],
+    ['GET /healthz HTTP/2.0', 505, 'HTTP/2.0 is not supported'],
+    ['POST /api/corvastel HTTP/2.0', 505, 'HTTP/2.0 is not supported'],
+    ['GET /healthz HTTP/0.9', 505, 'HTTP/0.9 is not supported'],
+  ])('answers "%s" with %i and closes the connection', async (line, status, error) => {
+    const connection = await rawConnection(server.port);
+    connection.socket.write(`${line}\r\nhost: 127.0.0.1\r\n\r\n`);
+    await connection.closed;
+    const [head, answer] = connection.received().split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\nconnection: close(\r\n|$)/i);
+    expect(JSON.parse(answer!)).toEqual({ error });
   });
 
   it.each([
@@ -495,6 +524,16 @@ describe('the web app and health', () => {
     expect(decoded.toString()).toBe(script);
     if (encoding) expect(body.length).toBeLessThan(script.length / 10);
   });
+
+  it.each(['/assets/app-Bx1.js.br', '/assets/app-Bx1.js.gz'])(
+    'answers 404 for the compressed copy %s asked for by its own name',
+    async (path) => {
+      for (const accepted of ['br, gzip', 'identity']) {
+        const reply = await getRaw(`${site.origin}${path}`, { 'accept-encoding': accepted });
+        expect([reply.status, reply.body.toString()]).toEqual([404, '{"error":"not found"}']);
+      }
+    },
+  );
 
   it('sends a file too small to compress as it is', async () => {
     const { headers } = await getRaw(`${site.origin}/assets/tiny-Cy2.js`, { 'accept-encoding': 'br, gzip' });

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { acceptQueued } from './accept-queued';
 import { corsFor } from './cors';
 import { httpServerFactory } from './http-server';
 import { boundaryOf, FormError } from './multipart';
@@ -113,11 +114,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   // Set once the service begins to stop. Fastify closes the connection of each request that arrives after
-  // that; a calculation it began to read before is answered with "connection: close" too.
+  // that; a calculation it began to read before is answered with "connection: close" too. The connections
+  // that wait in the kernel's queue are taken in before the listener closes, and answered the same way.
   let stopping = false;
-  app.addHook('preClose', (done) => {
+  app.addHook('preClose', async () => {
     stopping = true;
-    done();
+    await acceptQueued(app.server, (options.limits ?? defaultConnectionLimits).listenBacklog);
   });
 
   app.post('/api/corvastel', (request, reply) => {
@@ -136,10 +138,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/corvastel',
-    handler: (request, reply) => {
+    // Answered before Fastify looks at the body, whose content type would otherwise be refused first (415).
+    onRequest: (request, reply) => {
       closeIfBodyUnread(request, reply);
-      return reply.code(405).header('allow', 'POST').send({ error: 'method not allowed' });
+      reply.code(405).header('allow', 'POST, OPTIONS').send({ error: 'method not allowed' });
     },
+    handler: () => {},
   });
 
   // Says 503 from the moment the service begins to stop, so that a load balancer sends it no more requests.
@@ -150,10 +154,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const staticRoot = options.staticRoot;
   const servesApp = staticRoot !== undefined && existsSync(staticRoot);
   if (servesApp) {
-    // The build puts a .br and a .gz beside each file worth compressing; they are sent as they are.
+    // The build puts a .br and a .gz beside each file worth compressing; they are sent as they are, as the
+    // encoding of the file they copy, and never asked for by their own names.
     await app.register(fastifyStatic, {
       root: staticRoot,
       preCompressed: true,
+      allowedPath: (path) => !/\.(br|gz)$/.test(path),
       cacheControl: false,
       setHeaders: (reply, path) => reply.headers(webAppHeaders(relative(staticRoot, path))),
     });

@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RawConnection, rawConnection } from './testing/raw-connection';
@@ -52,6 +55,24 @@ function loadUntilStopped(origin: string, clients: number) {
   return { outcome, done: Promise.all(running) };
 }
 
+/** The worker processes of a supervisor (tsx starts an esbuild process beside them). */
+const workersOf = (pid: number): number[] =>
+  execFileSync('pgrep', ['-P', String(pid), '-f', 'main\\.ts'], { encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean)
+    .map(Number);
+
+/** The signals waiting for a process, from its status in /proc. */
+function pendingSignals(pid: number): string[] {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mask = ['SigPnd', 'ShdPnd']
+    .map((field) => BigInt(`0x${new RegExp(`^${field}:\\s*([0-9a-f]+)$`, 'm').exec(status)?.[1] ?? '0'}`))
+    .reduce((all, one) => all | one);
+  return Object.entries(constants.signals)
+    .filter(([, number]) => (mask >> BigInt(number - 1)) & 1n)
+    .map(([name]) => name);
+}
+
 const answeredLines = (output: string) =>
   output.split('\n').filter((line) => line.includes('"path":"/api/corvastel","status":200')).length;
 
@@ -70,6 +91,8 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
     const idle = await rawConnection(port);
     idle.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
     await expect.poll(idle.received).toMatch(/^HTTP\/1\.1 200 /);
+    // A connection that has sent nothing, as a browser opens ahead of its requests.
+    const silent = await rawConnection(port);
     // Requests whose headers the service has read (it answered 100 Continue) and whose bodies it awaits.
     const held: RawConnection[] = await Promise.all(
       Array.from({ length: 6 }, async () => {
@@ -87,6 +110,7 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
 
     const signalled = performance.now();
     const idleClosed = idle.closed.then(() => performance.now() - signalled);
+    const silentClosed = silent.closed.then(() => performance.now() - signalled);
     process.kill(pid, 'SIGTERM');
     await expect
       .poll(() =>
@@ -113,10 +137,44 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
     const exitedAfter = performance.now() - signalled;
     expect(exitedAfter).toBeLessThan(graceMs);
     expect(await idleClosed).toBeLessThan(graceMs / 4);
+    expect(await silentClosed).toBeLessThan(graceMs / 4);
+    expect(silent.received()).toBe('');
     await load.done;
     expect(load.outcome.wrong).toBe(0);
     // Every answer the service wrote reached its client: the load's and the six held ones.
     expect(answeredLines(output())).toBe(load.outcome.answered + held.length);
+  });
+
+  it('answers the requests that wait in the kernel, unaccepted, when the stop comes', async () => {
+    const { url, pid, exited } = await startService(workers, 8_000);
+    const port = Number(new URL(url).port);
+    const serving = workers === 1 ? [pid] : workersOf(pid);
+    // Stopped processes accept nothing: the kernel queues the connections, as it does for a busy worker.
+    for (const servingPid of serving) process.kill(servingPid, 'SIGSTOP');
+    const queued = (count: number) => Promise.all(Array.from({ length: count }, () => rawConnection(port)));
+    const whole = await queued(10);
+    const held = await queued(10);
+    try {
+      for (const connection of whole) connection.socket.write(postHead() + form);
+      for (const connection of held) connection.socket.write(postHead('expect: 100-continue\r\n'));
+      process.kill(pid, 'SIGTERM');
+      // The supervisor passes the signal on to its workers, where it waits until they run again.
+      for (const servingPid of serving)
+        await expect.poll(() => pendingSignals(servingPid)).toContain('SIGTERM');
+    } finally {
+      for (const servingPid of serving) process.kill(servingPid, 'SIGCONT');
+    }
+    for (const connection of held) {
+      await expect.poll(connection.received).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\n$/);
+      connection.socket.write(form);
+    }
+    for (const connection of [...whole, ...held]) {
+      await connection.closed;
+      expect(connection.received()).toMatch(/HTTP\/1\.1 200 OK\r\n/);
+      expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
+      expect(connection.received()).toContain('"ans":37,');
+    }
+    expect(await exited).toBe(0);
   });
 
   it('exits within the grace period although a request is still coming', async () => {

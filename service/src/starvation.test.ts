@@ -4,7 +4,6 @@ import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { afterEach, expect, it } from 'vitest';
-import { defaultConnectionLimits } from './settings';
 import { type ServerProcess, startServerProcess } from './testing/server-process';
 import { appBoundary, formBody, formContentType, sequenceFields } from './testing/wire-form';
 
@@ -56,8 +55,13 @@ function probe(port: number, path: string, limitMs: number): Promise<Probe> {
   });
 }
 
-/** Probes every half second until `until` settles. */
-async function probeUntil(port: number, path: string, until: Promise<unknown>, limitMs: number) {
+/** Probes every `everyMs` until `until` settles. */
+async function probeUntil(
+  port: number,
+  path: string,
+  until: Promise<unknown>,
+  { limitMs, everyMs }: { limitMs: number; everyMs: number },
+) {
   let done = false;
   void until.finally(() => {
     done = true;
@@ -65,7 +69,7 @@ async function probeUntil(port: number, path: string, until: Promise<unknown>, l
   const probes: Promise<Probe>[] = [];
   while (!done) {
     probes.push(probe(port, path, limitMs));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
   return Promise.all(probes);
 }
@@ -78,11 +82,11 @@ it('under 1,000 busy connections on 8 workers, a newcomer is answered within a s
       url: `http://127.0.0.1:${port}/api/corvastel`,
       connections: 1000,
       workers: 2,
-      duration: 6,
+      duration: 3,
       ...calculation,
     }),
   );
-  const probes = await probeUntil(port, '/api/corvastel', load, 5_000);
+  const probes = await probeUntil(port, '/api/corvastel', load, { limitMs: 5_000, everyMs: 250 });
   const result = await load;
   expect(result.requests.total).toBeGreaterThan(10_000);
   expect([result.errors, result.timeouts, result.non2xx]).toEqual([0, 0, 0]);
@@ -110,14 +114,25 @@ async function silentClients(port: number, count: number, waitMs: number) {
 
 it('under 20,000 silent connections, those past the cap are closed at once, the rest cut in time, and a newcomer gets in', async () => {
   const maxConnections = 5_000;
-  const { headersTimeoutMs, connectionsCheckingIntervalMs } = defaultConnectionLimits;
-  const { port } = await startService({ WORKERS: '1', MAX_CONNECTIONS: String(maxConnections) });
+  // Shorter limits than the defaults, so that the test takes seconds. A connection turned away may wait for
+  // the kernel's first retry of its handshake (1 s); the headers' time stays well above twice that, which
+  // tells the connections turned away from those held.
+  const headersTimeoutMs = 3_000;
+  const connectionsCheckingIntervalMs = 250;
+  const { port } = await startService({
+    WORKERS: '1',
+    MAX_CONNECTIONS: String(maxConnections),
+    HEADERS_TIMEOUT_MS: String(headersTimeoutMs),
+    REQUEST_TIMEOUT_MS: String(headersTimeoutMs),
+    CONNECTIONS_CHECKING_INTERVAL_MS: String(connectionsCheckingIntervalMs),
+  });
   // Room for a loaded machine; a connection that is not closed by then counts as hanging.
   const slackMs = 3_000;
   const cutBy = headersTimeoutMs + connectionsCheckingIntervalMs + slackMs;
   const started = performance.now();
   const flood = Promise.all(Array.from({ length: 4 }, () => silentClients(port, 5_000, cutBy)));
-  const probes = await probeUntil(port, '/healthz', flood, 5_000);
+  const probeEveryMs = 500;
+  const probes = await probeUntil(port, '/healthz', flood, { limitMs: 5_000, everyMs: probeEveryMs });
   const clients = await flood;
 
   const lasted = clients.flatMap((client) => client.lasted);
@@ -138,6 +153,6 @@ it('under 20,000 silent connections, those past the cap are closed at once, the 
   for (const { ms } of probes) expect(ms).toBeLessThan(1_500);
   const firstAnswered = probes.findIndex((probe) => probe.status === 200);
   expect(firstAnswered).toBeGreaterThanOrEqual(0);
-  expect(firstAnswered * 500).toBeLessThan(cutBy + clients[0]!.openedMs);
+  expect(firstAnswered * probeEveryMs).toBeLessThan(cutBy + clients[0]!.openedMs);
   expect(performance.now() - started).toBeLessThan(60_000);
 }, 90_000);

@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HealthWatch, watchHealth } from './testing/health-watch';
 import { type ServerProcess, startServerProcess } from './testing/server-process';
 
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -9,39 +13,171 @@ const workersOf = (pid: number): number[] =>
   execFileSync('pgrep', ['-P', String(pid), '-f', 'main\\.ts'], { encoding: 'utf8' })
     .split('\n')
     .filter(Boolean)
-    .map(Number);
+    .map(Number)
+    .sort();
 
-let service: ServerProcess;
-beforeAll(async () => {
-  service = await startServerProcess(main, { WORKERS: '3', LOG_LEVEL: 'info' });
-  await service.waitForOutput(/is running at/);
-});
-afterAll(() => service.stop());
+/** The supervisor's log lines whose message starts with `message`. */
+const notices = (service: ServerProcess, message: string) =>
+  service
+    .output()
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Record<string, unknown>)
+    .filter((line) => String(line.msg).startsWith(message));
 
-it('runs the workers it is told to, and starts a new one in place of one that dies', async () => {
-  const workers = workersOf(service.pid);
-  expect(workers).toHaveLength(3);
-  process.kill(workers[0]!, 'SIGKILL');
-  await expect.poll(() => service.output()).toContain('"msg":"worker exited; starting another"');
-  expect(service.output()).toContain(`"pid":${workers[0]},"code":null,"signal":"SIGKILL"`);
-  await expect
-    .poll(() => workersOf(service.pid).filter((pid) => !workers.includes(pid)), { timeout: 15_000 })
-    .toHaveLength(1);
-  expect(workersOf(service.pid)).toHaveLength(3);
-  for (let i = 0; i < 6; i += 1) expect((await fetch(new URL('healthz', service.url))).status).toBe(200);
-});
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
-it('stops every worker on SIGTERM and exits 0', async () => {
-  const workers = workersOf(service.pid);
-  process.kill(service.pid, 'SIGTERM');
-  expect(await service.exited).toBe(0);
-  const alive = workers.filter((pid) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
+describe('a supervisor of three workers', () => {
+  let service: ServerProcess;
+  beforeAll(async () => {
+    service = await startServerProcess(main, { WORKERS: '3', LOG_LEVEL: 'info' });
+    await service.waitForOutput(/is running at/);
   });
-  expect(alive).toEqual([]);
+  afterAll(() => service.stop());
+
+  it('runs the workers it is told to, and starts a new one in place of one that dies', async () => {
+    const workers = workersOf(service.pid);
+    expect(workers).toHaveLength(3);
+    process.kill(workers[0]!, 'SIGKILL');
+    await expect.poll(() => service.output()).toContain('"msg":"worker exited; starting another"');
+    expect(service.output()).toContain(`"pid":${workers[0]},"code":null,"signal":"SIGKILL"`);
+    await expect
+      .poll(() => workersOf(service.pid).filter((pid) => !workers.includes(pid)), { timeout: 15_000 })
+      .toHaveLength(1);
+    expect(workersOf(service.pid)).toHaveLength(3);
+    for (let i = 0; i < 6; i += 1) expect((await fetch(new URL('healthz', service.url))).status).toBe(200);
+  });
+
+  it('goes on serving while a new worker cannot be forked, tries again ever later, and starts it once it can', async () => {
+    const { pid } = service;
+    const prlimit = (...args: string[]) =>
+      execFileSync('prlimit', ['--pid', String(pid), '--nofile', ...args], { encoding: 'utf8' }).trim();
+    const softLimit = prlimit('--output=SOFT', '--noheadings');
+    // No descriptor free below the limit: the pipes to a new worker cannot be made (EMFILE).
+    const open = new Set(readdirSync(`/proc/${pid}/fd`).map(Number));
+    let lowestFree = 0;
+    while (open.has(lowestFree)) lowestFree += 1;
+    prlimit(`--nofile=${lowestFree}:`);
+    const [victim, ...others] = workersOf(pid);
+    process.kill(victim!, 'SIGKILL');
+    let health: HealthWatch | undefined;
+    try {
+      // Connections that the killed worker held or had in its queue are lost with it; watch from then on.
+      await expect
+        .poll(() => notices(service, 'could not start a worker').length, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(1);
+      health = watchHealth(new URL('healthz', service.url));
+      await expect
+        .poll(() => notices(service, 'could not start a worker').length, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(4);
+      expect(workersOf(pid)).toEqual(others);
+    } finally {
+      if (isRunning(pid)) prlimit(`--nofile=${softLimit}:`);
+    }
+    const failures = notices(service, 'could not start a worker');
+    expect(failures.every((line) => String(line.error).includes('EMFILE'))).toBe(true);
+    expect(failures.slice(0, 4).map((line) => line.retryInMs)).toEqual([100, 200, 400, 800]);
+
+    // The next try comes at most 1.6 s after the limit was lifted.
+    await expect
+      .poll(() => notices(service, 'worker listening after failed starts').length, { timeout: 10_000 })
+      .toBe(1);
+    expect(workersOf(pid)).toHaveLength(3);
+    const outcomes = await health!.stop();
+    expect(Object.keys(outcomes)).toEqual(['200']);
+    expect(outcomes['200']).toBeGreaterThan(20);
+  });
+
+  it('stops every worker on SIGTERM and exits 0', async () => {
+    const workers = workersOf(service.pid);
+    process.kill(service.pid, 'SIGTERM');
+    expect(await service.exited).toBe(0);
+    expect(workers.filter(isRunning)).toEqual([]);
+  });
+});
+
+describe('a supervisor whose new workers exit before they listen', () => {
+  // Each worker reads the certificate files when it starts, so a replacement started while the key is
+  // missing exits at once, as it would after a botched certificate rotation.
+  const folder = mkdtempSync(join(tmpdir(), 'service-tls-'));
+  const cert = join(folder, 'cert.pem');
+  const key = join(folder, 'key.pem');
+  const hidden = join(folder, 'key.pem.away');
+  let service: ServerProcess;
+  beforeAll(async () => {
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'].concat([
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+      ]),
+      { stdio: 'ignore' },
+    );
+    service = await startServerProcess(main, {
+      WORKERS: '2',
+      LOG_LEVEL: 'info',
+      TLS_CERT_FILE: cert,
+      TLS_KEY_FILE: key,
+    });
+    await service.waitForOutput(/is running at https:/);
+  });
+  afterAll(async () => {
+    await service.stop();
+    rmSync(folder, { recursive: true });
+  });
+
+  it('goes on serving on the others, tries again ever later, and starts it once it can', async () => {
+    renameSync(key, hidden);
+    const [victim, other] = workersOf(service.pid);
+    process.kill(victim!, 'SIGKILL');
+    let health: HealthWatch | undefined;
+    try {
+      await expect
+        .poll(() => notices(service, 'worker exited before it listened').length, { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(1);
+      health = watchHealth(new URL('healthz', service.url.replace('http:', 'https:')));
+      await expect
+        .poll(() => notices(service, 'worker exited before it listened').length, { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(3);
+      expect(workersOf(service.pid)).toContain(other);
+    } finally {
+      renameSync(hidden, key);
+    }
+    const early = notices(service, 'worker exited before it listened');
+    expect(
+      early.every((line) => line.code === 1 && line.msg === 'worker exited before it listened; trying again'),
+    ).toBe(true);
+    expect(early.slice(0, 3).map((line) => line.retryInMs)).toEqual([100, 200, 400]);
+
+    // The next try comes at most 1.6 s after the limit was lifted.
+    await expect
+      .poll(() => notices(service, 'worker listening after failed starts').length, { timeout: 10_000 })
+      .toBe(1);
+    expect(workersOf(service.pid)).toHaveLength(2);
+    const outcomes = await health!.stop();
+    expect(Object.keys(outcomes)).toEqual(['200']);
+    expect(outcomes['200']).toBeGreaterThan(20);
+  });
+
+  it('stops, exit 1, once no worker is left and none can be started', async () => {
+    renameSync(key, hidden);
+    const workers = workersOf(service.pid);
+    for (const pid of workers) process.kill(pid, 'SIGKILL');
+    expect(await service.exited).toBe(1);
+    expect(notices(service, 'worker exited before it listened; no worker is left, stopping')).toHaveLength(1);
+    expect(workers.filter(isRunning)).toEqual([]);
+  });
 });

@@ -44,10 +44,16 @@ async function sharedPort(host: string, port: number): Promise<{ port: number; r
   }
 }
 
+/** Waits between attempts to start a missing worker: doubling after each failure, up to the last. */
+const firstRetryMs = 100;
+const lastRetryMs = 10_000;
+
 /**
  * Runs `settings.workers` worker processes on one port, starts a new one when one dies, and on SIGTERM or
- * SIGINT has them all stop gracefully, then exits (0 when every worker stopped as told). Resolves with the
- * port once every worker listens; a worker that dies before it listens stops the whole service.
+ * SIGINT has them all stop gracefully, then exits (0 when every worker stopped as told). A worker that cannot
+ * be forked (EMFILE, EAGAIN, ENOMEM) or exits before it listens is tried again later while the others serve;
+ * the service stops (exit 1) only when no worker is left and a new one cannot be started. Resolves with the
+ * port once every worker listens, or once those that could be started listen.
  */
 export async function supervise(settings: ServiceSettings): Promise<number> {
   const log = requestLog(settings.logLevel);
@@ -57,10 +63,15 @@ export async function supervise(settings: ServiceSettings): Promise<number> {
   const listening = new Set<Worker>();
   let stopping = false;
   let exitCode = 0;
-  let allListening = () => {};
+  let retryMs = firstRetryMs;
+  let retry: NodeJS.Timeout | undefined;
+  let serving = (_port: number) => {};
   const ready = new Promise<number>((resolve) => {
-    allListening = () => resolve(port);
+    serving = resolve;
   });
+  const announceWhenServing = () => {
+    if (listening.size > 0 && listening.size === live.size) serving(port);
+  };
 
   const exitWhenAllStopped = () => {
     if (live.size > 0) return;
@@ -70,6 +81,7 @@ export async function supervise(settings: ServiceSettings): Promise<number> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    clearTimeout(retry);
     for (const worker of live) worker.process.kill('SIGTERM');
     // A worker limits its own stop to the grace period; this is for one that cannot.
     setTimeout(() => {
@@ -77,13 +89,59 @@ export async function supervise(settings: ServiceSettings): Promise<number> {
     }, settings.shutdownGraceMs + 5_000).unref();
     exitWhenAllStopped();
   };
-  const start = () => {
-    const worker = cluster.fork(workerEnv);
+  const startMissing = () => {
+    while (!stopping && live.size < settings.workers) {
+      if (!start()) return;
+    }
+  };
+  /** A worker could not be started: the others go on serving, and a new one is tried after a pause. */
+  const startFailed = (message: string, fields: Record<string, unknown>) => {
+    if (live.size === 0) {
+      log.notice(`${message}; no worker is left, stopping`, fields);
+      exitCode = 1;
+      return stop();
+    }
+    log.notice(`${message}; trying again`, { ...fields, retryInMs: retryMs });
+    announceWhenServing();
+    if (retry !== undefined) return;
+    retry = setTimeout(() => {
+      retry = undefined;
+      startMissing();
+    }, retryMs);
+    retryMs = Math.min(retryMs * 2, lastRetryMs);
+  };
+  /** Forks one worker; false when the fork failed at once. */
+  const start = (): boolean => {
+    let worker: Worker;
+    try {
+      worker = cluster.fork(workerEnv);
+    } catch (error) {
+      startFailed('could not start a worker', { error: String(error) });
+      return false;
+    }
     live.add(worker);
+    const isRetry = retryMs !== firstRetryMs;
+    worker.on('error', (error: NodeJS.ErrnoException) => {
+      if (!error.syscall?.startsWith('spawn')) {
+        // A signal or message that could not be sent: the worker's exit, if it comes, says the rest.
+        log.notice('worker error', { pid: worker.process.pid, error: String(error) });
+        return;
+      }
+      // A process that never ran has no exit to report, and cluster would keep it among its workers.
+      live.delete(worker);
+      delete cluster.workers?.[worker.id];
+      if (stopping) return exitWhenAllStopped();
+      startFailed('could not start a worker', { error: String(error) });
+    });
     worker.on('message', (message: Partial<Listening>) => {
       if (typeof message?.listening !== 'number') return;
       listening.add(worker);
-      if (listening.size === settings.workers) allListening();
+      // Starting works again: the next failure waits the shortest time.
+      if (isRetry) {
+        log.notice('worker listening after failed starts', { pid: worker.process.pid });
+        retryMs = firstRetryMs;
+      }
+      announceWhenServing();
     });
     worker.on('exit', (code, signal) => {
       live.delete(worker);
@@ -93,23 +151,17 @@ export async function supervise(settings: ServiceSettings): Promise<number> {
         if (code !== 0 && signal !== 'SIGTERM') exitCode = 1;
         return exitWhenAllStopped();
       }
-      log.notice(
-        wasListening ? 'worker exited; starting another' : 'worker exited before it listened; stopping',
-        {
-          pid: worker.process.pid,
-          code,
-          signal,
-        },
-      );
-      if (wasListening) return start();
-      exitCode = 1;
-      stop();
+      const fields = { pid: worker.process.pid, code, signal };
+      if (!wasListening) return startFailed('worker exited before it listened', fields);
+      log.notice('worker exited; starting another', fields);
+      startMissing();
     });
+    return true;
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 
-  for (let i = 0; i < settings.workers; i += 1) start();
+  startMissing();
   return ready;
 }
 

@@ -1,7 +1,8 @@
 // Opens COUNT connections to 127.0.0.1:PORT, sends nothing on them, and prints on stdout, as one JSON line,
 // how many could not connect and how long each of the others lasted before the server closed it (null when
-// it was still open WAIT_MS after the last had connected). Run in a process of its own, so that the connections count against its descriptors and
-// not against those of the test.
+// it was still open WAIT_MS after the last had connected), as soon as the server has closed them all. Run in
+// a process of its own, so that the connections count against its descriptors and not against those of the
+// test.
 import { connect } from 'node:net';
 
 const port = Number(process.env.PORT);
@@ -11,7 +12,14 @@ const batch = 250;
 
 let failed = 0;
 const lasted: (number | null)[] = [];
-const open = (): Promise<void> =>
+let open = 0;
+let allOpened = false;
+let openedMs = 0;
+const report = () => {
+  process.stdout.write(`${JSON.stringify({ openedMs, failed, lasted })}\n`);
+  process.exit(0);
+};
+const connectOne = (): Promise<void> =>
   new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     let index = -1;
@@ -19,12 +27,16 @@ const open = (): Promise<void> =>
     socket.once('connect', () => {
       connectedAt = performance.now();
       index = lasted.push(null) - 1;
+      open += 1;
       resolve();
     });
     socket.on('error', () => {});
     socket.once('close', () => {
-      if (index >= 0) lasted[index] = performance.now() - connectedAt;
-      else {
+      if (index >= 0) {
+        lasted[index] = performance.now() - connectedAt;
+        open -= 1;
+        if (allOpened && open === 0) report();
+      } else {
         failed += 1;
         resolve();
       }
@@ -34,10 +46,9 @@ const open = (): Promise<void> =>
 
 const started = performance.now();
 for (let opened = 0; opened < count; opened += batch) {
-  await Promise.all(Array.from({ length: Math.min(batch, count - opened) }, open));
+  await Promise.all(Array.from({ length: Math.min(batch, count - opened) }, connectOne));
 }
-const openedMs = performance.now() - started;
-setTimeout(() => {
-  process.stdout.write(`${JSON.stringify({ openedMs, failed, lasted })}\n`);
-  process.exit(0);
-}, waitMs);
+openedMs = performance.now() - started;
+allOpened = true;
+if (open === 0) report();
+setTimeout(report, waitMs);
