@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,11 +60,9 @@ describe('a supervisor of three workers', () => {
     const prlimit = (...args: string[]) =>
       execFileSync('prlimit', ['--pid', String(pid), '--nofile', ...args], { encoding: 'utf8' }).trim();
     const softLimit = prlimit('--output=SOFT', '--noheadings');
-    // No descriptor free below the limit: the pipes to a new worker cannot be made (EMFILE).
-    const open = new Set(readdirSync(`/proc/${pid}/fd`).map(Number));
-    let lowestFree = 0;
-    while (open.has(lowestFree)) lowestFree += 1;
-    prlimit(`--nofile=${lowestFree}:`);
+    // Only the standard streams lie below the limit, so the pipes to a new worker cannot be made (EMFILE), even
+    // with the descriptors that the killed worker's pipes leave free once they are closed.
+    prlimit('--nofile=3:');
     const [victim, ...others] = workersOf(pid);
     process.kill(victim!, 'SIGKILL');
     let health: HealthWatch | undefined;
