@@ -10,6 +10,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startAdsSdk } from './ads/start-ads-sdk';
 import { MyApp } from './MyApp';
+import { prefersReducedMotion } from './platform/motion';
 import { isIOS } from './platform/platform';
 import { systemUi } from './platform/system-ui';
 import { splashPath } from './shell/routes';
@@ -18,7 +19,8 @@ import { splashPath } from './shell/routes';
 function main(): void {
   // Every run starts with the splash screen, also when the browser reloads a later page of the stack.
   if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
-  setupIonicReact({ mode: isIOS() ? 'ios' : 'md' });
+  // Without motion, Ionic's page transitions, side menu, overlays and ripples change at once.
+  setupIonicReact({ mode: isIOS() ? 'ios' : 'md', animated: !prefersReducedMotion() });
   void systemUi.lockPortrait();
   startAdsSdk();
   createRoot(document.getElementById('root')!).render(
