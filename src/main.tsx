@@ -13,6 +13,7 @@ import { MyApp } from './MyApp';
 import { prefersReducedMotion } from './platform/motion';
 import { isIOS } from './platform/platform';
 import { systemUi } from './platform/system-ui';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { splashPath } from './shell/routes';
 
 /** Starts the app. No step waits for an answer. */
@@ -23,9 +24,12 @@ function main(): void {
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md', animated: !prefersReducedMotion() });
   void systemUi.lockPortrait();
   startAdsSdk();
-  createRoot(document.getElementById('root')!).render(
+  // The root's error boundary writes what it catches as a diagnostic line of its own.
+  createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(
     <StrictMode>
-      <MyApp />
+      <RootErrorBoundary>
+        <MyApp />
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }
