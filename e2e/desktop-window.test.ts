@@ -117,6 +117,10 @@ for (const viewport of [
       await expect(page.getByRole('button', { name: 'Calculate' })).toBeVisible();
       await expectToFill(inputScreen, frame);
       for (const width of await fieldWidths(page)) expect(width).toBeLessThanOrEqual(widestPhoneFieldWidth);
+      // The units are the frame's: Calculate is w(55) wide and h(9) high.
+      const calculate = await boxOf(page.getByRole('button', { name: 'Calculate' }));
+      expect(calculate.right - calculate.left).toBeCloseTo(0.55 * frameWidth, 1);
+      expect(calculate.bottom - calculate.top).toBeCloseTo(0.09 * frameHeight, 1);
       await expectOneWholeLine(inputScreen.locator('ion-title').getByText('Arithmetic Sequence'), frame);
 
       // The message bar runs along the frame's bottom.
