@@ -3,7 +3,7 @@ import { expectAnswerShown, expectedAnswer, maxInt64, openResult, typeInputs } f
 
 const selectedText = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
-/** Selects a line's text as a user does, by three clicks on it, and copies it. */
+/** Selects a line's text as a user does, by three clicks on it. */
 async function tripleClick(line: Locator) {
   await line.click({ clickCount: 3 });
 }
