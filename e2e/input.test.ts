@@ -205,9 +205,11 @@ async function noConnectionText(page: Page, context: { setOffline(offline: boole
 }
 
 // On a Pixel 7 the text is a fraction of a point narrower than the box; padding inside the box would shrink it.
+// A window larger than a phone lays the app out in a phone-sized frame: 480 wide at most, as high as the window.
 for (const [screen, viewport, deviceScaleFactor, fits] of [
   ['a Pixel 7', { width: 412, height: 839 }, 2.625, true],
-  ['a wide window', { width: 800, height: 1000 }, 1, true],
+  ['a wide window', { width: 1280, height: 800 }, 1, true],
+  ['a window wider than a phone, framed as a narrow, tall phone', { width: 800, height: 1000 }, 1, false],
   ['a narrow, tall phone', { width: 360, height: 800 }, 3, false],
 ] as const) {
   test.describe(`on ${screen}`, () => {

@@ -4,25 +4,32 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './fonts/duvuvor.css';
 import './shell/theme.css';
+import './shell/phone-frame.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startAdsSdk } from './ads/start-ads-sdk';
 import { MyApp } from './MyApp';
+import { prefersReducedMotion } from './platform/motion';
 import { isIOS } from './platform/platform';
 import { systemUi } from './platform/system-ui';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { splashPath } from './shell/routes';
 
 /** Starts the app. No step waits for an answer. */
 function main(): void {
   // Every run starts with the splash screen, also when the browser reloads a later page of the stack.
   if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
-  setupIonicReact({ mode: isIOS() ? 'ios' : 'md' });
+  // Without motion, Ionic's page transitions, side menu, overlays and ripples change at once.
+  setupIonicReact({ mode: isIOS() ? 'ios' : 'md', animated: !prefersReducedMotion() });
   void systemUi.lockPortrait();
   startAdsSdk();
-  createRoot(document.getElementById('root')!).render(
+  // The root's error boundary writes what it catches as a diagnostic line of its own.
+  createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(
     <StrictMode>
-      <MyApp />
+      <RootErrorBoundary>
+        <MyApp />
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }

@@ -107,6 +107,14 @@ const centred = {
   background: palette.white,
 } as const;
 
+// Ionic makes the app's texts unselectable on phones; the answer's are there to be copied, by a triple click
+// or a long press, as they are.
+const selectableText = {
+  userSelect: 'text',
+  WebkitUserSelect: 'text',
+  WebkitTouchCallout: 'default',
+} as const;
+
 function body(state: _ResultState) {
   if (state.isLoading) {
     return (
@@ -141,6 +149,7 @@ function body(state: _ResultState) {
             background: palette.white,
             textAlign: 'left',
             overflowWrap: 'anywhere',
+            ...selectableText,
           }}
         >
           <ResultAnswer data={state.data} inputs={state.inputs} />

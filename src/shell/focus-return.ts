@@ -44,10 +44,18 @@ export function rememberFocus(screen: Element): void {
 
 /**
  * Puts the focus on a screen that has just come in: where it was when the screen was last left, or else its
- * title. Something over the screens that holds the focus keeps it, and gives it back when it closes.
+ * title. Something over the screens that holds the focus keeps it, and gives it back when it closes. So does
+ * a control of the screen itself: the screen is usable during its transition, and on a slow device the user
+ * may already be typing in a field when the transition ends.
  */
 export function focusEnteredScreen(screen: Element): void {
-  if (!focusIsOverScreens()) focusWithin(screen);
+  if (focusIsOverScreens()) return;
+  const active = document.activeElement;
+  if (active !== null && active !== screen && screen.contains(active)) {
+    screen.querySelector(`[${lastFocus}]`)?.removeAttribute(lastFocus);
+    return;
+  }
+  focusWithin(screen);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { save, saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { type PopoverPlacement, popoverPlacement } from '../../shell/phone-frame';
 
 const items = [
   { label: 'Save as Image', value: 0 },
@@ -20,6 +21,7 @@ export function SaveMenu({ onPick }: SaveMenuProps) {
   // The menu opens at the tap that asked for it. Opened by a trigger id instead, Ionic looks the button up
   // before the title bar is in the page, and warns on the console each time.
   const [openedBy, setOpenedBy] = useState<Event | undefined>();
+  const [placement, setPlacement] = useState<PopoverPlacement>({});
   // Ionic moves these onto the menu's host as they stand: it is a dialog, so that it may be modal.
   const [menuAttributes] = useState(() => ({ role: 'dialog', 'aria-label': 'Save menu' }));
   return (
@@ -29,13 +31,17 @@ export function SaveMenu({ onPick }: SaveMenuProps) {
         aria-label="Save"
         aria-haspopup="dialog"
         aria-expanded={openedBy !== undefined}
-        onClick={(event) => setOpenedBy(event.nativeEvent)}
+        onClick={(event) => {
+          setPlacement(popoverPlacement());
+          setOpenedBy(event.nativeEvent);
+        }}
       >
         <IonIcon slot="icon-only" ios={saveOutline} md={save} aria-hidden="true" />
       </IonButton>
       <IonPopover
         isOpen={openedBy !== undefined}
         event={openedBy}
+        {...placement}
         onDidDismiss={() => setOpenedBy(undefined)}
         dismissOnSelect
         htmlAttributes={menuAttributes}

@@ -1,0 +1,56 @@
+import { expect, type Page, test } from '@playwright/test';
+import { consoleLines, expectAnswerShown, openResult, typeInputs } from './support/app';
+
+const failure = 'layout observer unavailable';
+
+/**
+ * From now on the page cannot watch the size of anything in a worked answer: the next result screen throws
+ * while it lays the answer out, as it would in a web view whose layout observer fails.
+ */
+async function breakAnswerLayout(page: Page) {
+  await page.evaluate((message) => {
+    const Observer = window.ResizeObserver;
+    window.ResizeObserver = class extends Observer {
+      override observe(target: Element, options?: ResizeObserverOptions) {
+        if (target.closest('[data-capture-key]')) throw new Error(message);
+        super.observe(target, options);
+      }
+    };
+  }, failure);
+}
+
+test('a screen that throws leaves a page that says "Something Went Wrong" and starts the app again', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openResult(page, 1n, 4n, 10n);
+  await expectAnswerShown(page, 1n, 4n, 10n);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('dialog', { name: 'Test ad: Interstitial' })
+    .getByRole('button', { name: 'Close test ad' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await breakAnswerLayout(page);
+  await typeInputs(page, '2', '3', '5');
+  await page.getByRole('button', { name: 'Calculate' }).click();
+
+  // The app is gone; in its place a plain page in its look.
+  const restart = page.getByRole('button', { name: 'Start Again' });
+  await expect(restart).toBeVisible();
+  await expect(page.locator('ion-app')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveText('Something Went Wrong');
+  await expect(page.locator('.error-page header')).toHaveText('Arithmetic Sequence');
+  await expect(page.locator('.error-page header')).toHaveCSS('background-color', 'rgb(0, 236, 200)');
+  expect(lines).toContain(`Error: ${failure}`);
+
+  // Starting again gives a whole new run, from the splash screen, where the same numbers are worked out.
+  await restart.click();
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await typeInputs(page, '2', '3', '5');
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expectAnswerShown(page, 2n, 3n, 5n);
+  await expect(restart).toHaveCount(0);
+});
