@@ -1,5 +1,6 @@
-import { devices, expect, type Locator, type Page, test } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
 import { openInputScreen, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ page }) => {
   await openInputScreen(page);

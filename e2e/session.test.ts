@@ -1,7 +1,15 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import fc from 'fast-check';
-import { androidBack, expectAnswerShown, openInputScreen, resultPages, typeInputs } from './support/app';
+import {
+  androidBack,
+  expectAnswerShown,
+  openInputScreen,
+  passSplash,
+  resultPages,
+  typeInputs,
+} from './support/app';
 import { int64Text, invalidText, type TypedInteger } from './support/int64-texts';
+import { expect, test } from './support/test';
 
 // A whole session in one page: a random walk through what a user does, checked after every step against a
 // model of what the screens must show. `npm test` runs the fixed seeds; SESSION_SEED=<n> starts from another
@@ -247,7 +255,7 @@ const actions: Action[] = [
     applies: () => true,
     async run(session) {
       await session.page.reload();
-      await expect(session.page).toHaveURL(/\/home$/, { timeout: 10_000 });
+      await passSplash(session.page);
       Object.assign(session.model, {
         screen: 'input',
         texts: ['', '', ''],
@@ -269,7 +277,7 @@ for (let run = 0; run < runs; run += 1) {
     const session = new Session(page, context, seed);
     await openInputScreen(page);
     for (let step = 1; step <= stepsPerSession; step += 1) {
-      // Reloading restarts at the splash screen, which takes 3 seconds: rarer than the rest.
+      // Reloading starts the app anew: rarer than the rest, so that a walk gets deep into the screens.
       const weighted = actions.filter((action) => action.applies(session.model));
       const candidates =
         weighted.length > 1 && session.random() < 0.9
