@@ -7,6 +7,7 @@ import {
   passSplash,
   resultPages,
   typeInputs,
+  watchDialogPresented,
 } from './support/app';
 import { int64Text, invalidText, type TypedInteger } from './support/int64-texts';
 import { expect, test } from './support/test';
@@ -179,14 +180,13 @@ const actions: Action[] = [
       const { page, context } = session;
       await session.type(session.validTexts().map((each) => each.text));
       await context.setOffline(true);
+      const presented = await watchDialogPresented(page);
       await session.tapCalculate();
       const notice = page.getByText('Please Connect Your Internet', { exact: true });
       await expect(notice).toBeVisible();
-      // A tap during the dialog's opening animation is not yet taken by its backdrop, so tap until it is.
-      await expect(async () => {
-        await page.touchscreen.tap(10, 700);
-        await expect(notice).toHaveCount(0, { timeout: 500 });
-      }).toPass();
+      await presented();
+      await page.touchscreen.tap(10, 700);
+      await expect(notice).toHaveCount(0);
       await context.setOffline(false);
     },
   },
@@ -242,12 +242,12 @@ const actions: Action[] = [
       await page.getByRole('button', { name: 'menu' }).click();
       await expect(menu).toHaveClass(/show-menu/);
       await expect(menu.getByText('Rate Us', { exact: true })).toBeInViewport();
-      // A tap beside the menu, on its backdrop, closes it; during the opening animation it is not yet taken.
+      // A tap beside the menu, on its backdrop, closes it once the menu is open: it takes the focus then. During
+      // the opening animation the tap is not taken.
+      await expect(menu).toBeFocused();
       const { width, height } = page.viewportSize()!;
-      await expect(async () => {
-        await page.touchscreen.tap(width - 8, height / 2);
-        await expect(menu).not.toHaveClass(/show-menu/, { timeout: 500 });
-      }).toPass();
+      await page.touchscreen.tap(width - 8, height / 2);
+      await expect(menu).not.toHaveClass(/show-menu/);
     },
   },
   {
