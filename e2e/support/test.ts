@@ -5,7 +5,7 @@ export { expect };
 type FaultKind = 'uncaught error' | 'console error' | 'policy violation';
 
 /** The faults a test expects, by kind; a fault is allowed when its text equals a string or matches a pattern. */
-export interface AllowedFaults {
+interface AllowedFaults {
   uncaughtErrors?: (string | RegExp)[];
   consoleErrors?: (string | RegExp)[];
   policyViolations?: (string | RegExp)[];
@@ -18,7 +18,7 @@ const kindOf: Record<keyof AllowedFaults, FaultKind> = {
 };
 
 /** What went wrong in the pages and workers of one test, and what the test said it expects. */
-export class PageFaults {
+class PageFaults {
   private readonly seen: { kind: FaultKind; text: string }[] = [];
   private readonly allowed: { kind: FaultKind; text: string | RegExp }[] = [];
 

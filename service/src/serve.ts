@@ -9,7 +9,7 @@ import type { ServiceSettings } from './settings';
  * (each with "connection: close"), and after `graceMs` whatever is still open is closed. Node stops looking
  * for expired requests once closing starts, so without that limit one held request would keep the process.
  */
-export async function stopGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
+async function stopGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
   const cutOff = setTimeout(() => app.server.closeAllConnections(), graceMs);
   // Node closes the connections that are idle when closing starts; these close those idle since.
   const sweep = setInterval(() => app.server.closeIdleConnections(), 100);

@@ -1,7 +1,7 @@
 import { type ScreenCovers, screenCovers } from './screen-covers';
 
 /** A rectangle in CSS pixels of the web view, from its top left corner. */
-export interface ViewRect {
+interface ViewRect {
   x: number;
   y: number;
   width: number;
@@ -9,7 +9,7 @@ export interface ViewRect {
 }
 
 /** A native view drawn over the web view. Each call comes only when something has changed. */
-export interface NativeViewHost {
+interface NativeViewHost {
   place(rect: ViewRect): void;
   show(): void;
   hide(): void;

@@ -10,7 +10,7 @@ import type { PackageInfo } from '../../platform/package-info/port';
 import { sp } from '../../shell/units';
 import type { MenuActions } from './menu-actions';
 
-export interface MenuEntry {
+interface MenuEntry {
   label: string;
   icon: string;
   /** in logical points */

@@ -1,5 +1,5 @@
 /** One plugin call as it leaves JavaScript for the native side. */
-export interface NativeCall {
+interface NativeCall {
   pluginId: string;
   methodName: string;
   options: unknown;
