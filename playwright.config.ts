@@ -9,7 +9,9 @@ export default defineConfig({
   outputDir: 'test-results/playwright',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // CI has the machine to itself: one worker per CPU (on 15 CPUs, 59 s against 98 s with 4 and 72 s with half,
+  // while other work loaded the machine). A development machine keeps Playwright's default of half its CPUs.
+  workers: process.env.CI ? '100%' : undefined,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {

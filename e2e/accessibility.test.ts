@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { typeInputs } from './support/app';
+import type { Page } from '@playwright/test';
+import { passSplash, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 /** Every rule that axe finds broken on the page as it is now, with the elements that break it. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -15,11 +16,12 @@ test('axe finds nothing on any screen or overlay of a session: splash, input, me
   page,
   context,
 }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Arithmetic Sequence' })).toBeVisible();
   expect(await axeFindings(page), 'splash screen').toEqual([]);
 
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await passSplash(page);
   const calculate = page.getByRole('button', { name: 'Calculate' });
   // The input screen has come in once its title has the focus.
   await expect(page.getByRole('heading', { name: 'Arithmetic Sequence', level: 1 })).toBeFocused();

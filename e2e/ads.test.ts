@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { consoleLines, openInputScreen, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 // The browser build shows simulated test ads; the page-local setting "simulatedAds" makes loads fail.
 const iosAppOpenUnit = 'ca-app-pub-3940256099942544/5575463023';

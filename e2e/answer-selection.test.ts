@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAnswerShown, expectedAnswer, maxInt64, openResult, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 const selectedText = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAnswerShown, openResult, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 /** CSP violations of the page (its securitypolicyviolation events) and console errors of the page and its workers. */
 async function watchPolicy(page: Page) {
@@ -37,6 +38,7 @@ async function saveAs(page: Page, item: 'Save as Image' | 'Save As PDF', saved: 
 
 test('a whole session runs under the content security policy: calculate, save as image and as PDF, back, calculate again', async ({
   page,
+  pageFaults,
 }) => {
   const policy = await watchPolicy(page);
   const documentAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
@@ -84,6 +86,10 @@ test('a whole session runs under the content security policy: calculate, save as
   expect(policy.policyErrors()).toEqual([]);
 
   // The watch itself works: an inline script, which the policy forbids, is reported both ways.
+  pageFaults.allow({
+    consoleErrors: [/^Executing inline script violates the following Content Security Policy directive /],
+    policyViolations: ['script-src-elem inline'],
+  });
   await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.inlineRan = true';

@@ -1,5 +1,6 @@
-import { type Browser, devices, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, devices, type Locator, type Page } from '@playwright/test';
 import { expectAnswerShown, resultPages, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 // The widest and tallest phone in Playwright's list: in a window no larger, the app is laid out as now.
 const widestPhone = devices['Galaxy A55'];

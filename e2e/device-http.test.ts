@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { parse, stringify } from 'lossless-json';
 import config from '../capacitor.config';
 import { expectedAnswer, maxInt64 } from './support/app';
+import { expect, test } from './support/test';
 
 // On a phone the app runs in a web view into which Capacitor injects its bridge (native-bridge.js, the same
 // file on both platforms). The bridge replaces `fetch` with its native HTTP layer when the configuration

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { consoleLines, expectAnswerShown, openResult, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 const failure = 'layout observer unavailable';
 

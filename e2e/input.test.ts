@@ -1,5 +1,6 @@
-import { devices, expect, type Locator, type Page, test } from '@playwright/test';
-import { openInputScreen, typeInputs } from './support/app';
+import { devices, type Locator, type Page } from '@playwright/test';
+import { openInputScreen, typeInputs, watchDialogPresented } from './support/app';
+import { expect, test } from './support/test';
 
 test.beforeEach(async ({ page }) => {
   await openInputScreen(page);
@@ -28,15 +29,14 @@ test('offline gives the no-connection dialog, even with invalid texts, and a tap
 }) => {
   await typeInputs(page, '2.5', '', '');
   await context.setOffline(true);
+  const presented = await watchDialogPresented(page);
   await page.getByRole('button', { name: 'Calculate' }).click();
   const dialog = page.getByRole('alert');
   await expect(dialog).toHaveText('Please Connect Your Internet');
   await expect(page.getByRole('status')).toHaveText('');
-  // A tap during the dialog's opening animation is not yet taken by its backdrop, so tap until it is.
-  await expect(async () => {
-    await page.touchscreen.tap(10, 700);
-    await expect(dialog).toHaveCount(0, { timeout: 500 });
-  }).toPass();
+  await presented();
+  await page.touchscreen.tap(10, 700);
+  await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
 
   // Back online, the next tap checks again and goes on.

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openInputScreen } from './support/app';
+import { expect, test } from './support/test';
 
 // The diagnostic lines that the app's screens and its ads write; a session writes nothing else.
 const diagnosticLines: (string | RegExp)[] = [

@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { openInputScreen } from './support/app';
+import { expect, test } from './support/test';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 const webSite = `https://${process.env.VITE_CALCULATOR_SITE_HOST ?? 'calculators.corvastel.com'}/corvastel`;
 const labels = ['Rate Us', 'Share Us', 'Other Apps', 'Privacy Policy', 'Visit Website', 'Version'];
-
-async function openInputScreen(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-}
 
 const menu = (page: Page) => page.locator('ion-menu');
 
@@ -101,7 +98,9 @@ test('Visit Website opens the web site in a new page and the menu stays open', a
 
 test('Visit Website reports "Could not launch <link>" as an uncaught error when no page opens', async ({
   page,
+  pageFaults,
 }) => {
+  pageFaults.allow({ uncaughtErrors: [`Could not launch ${webSite}`] });
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
   await openInputScreen(page);

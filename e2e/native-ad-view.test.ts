@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { openInputScreen, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 // The phones show the native ad as a platform view over the web view, kept over the card's box. That code
 // runs here in the real app page, built in with the plugin faked; the test reads back what it sends.

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAnswerShown, openInputScreen, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 // Every animation that moves something while the page lives, in the page's own tree and in its components'
 // shadow trees, looked at each frame. A fade moves nothing and may stay (Ionic fades its popover in whatever

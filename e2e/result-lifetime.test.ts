@@ -1,7 +1,10 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { consoleLines, expectAnswerShown, openInputScreen, resultPages, typeInputs } from './support/app';
+import { expect, test } from './support/test';
 
 const failureText = 'Something Went Wrong';
+// The build's limit on a calculation request, answer included.
+const requestTimeoutMillis = Number(process.env.VITE_REQUEST_TIMEOUT_MS ?? 20_000);
 
 async function calculate(page: Page, a1: string, d: string, n: string) {
   await typeInputs(page, a1, d, n);
@@ -97,11 +100,13 @@ test('an answer that comes after the screen closed writes nothing and changes no
 });
 
 test.describe('a response that is no answer shows "Something Went Wrong"', () => {
-  for (const [what, fulfil] of [
-    // The address it points to answers the calculation: following it would show that answer.
+  for (const [what, fulfil, consoleErrors] of [
+    // The address it points to answers the calculation: following it would show that answer. The browser
+    // says that the request it refused to follow failed.
     [
       'a redirect (307)',
       (route: Route) => route.fulfill({ status: 307, headers: { location: '/api/corvastel?moved' } }),
+      ['Failed to load resource: net::ERR_FAILED'],
     ],
     [
       'an answer of 5 MB',
@@ -111,9 +116,11 @@ test.describe('a response that is no answer shows "Something Went Wrong"', () =>
           contentType: 'application/json',
           body: `{"ans":"${'7'.repeat(5_000_000)}"}`,
         }),
+      [],
     ],
   ] as const) {
-    test(what, async ({ page }) => {
+    test(what, async ({ page, pageFaults }) => {
+      pageFaults.allow({ consoleErrors: [...consoleErrors] });
       const lines = consoleLines(page);
       await page.route('**/api/corvastel', fulfil);
       await calculate(page, '1', '4', '10');
@@ -123,17 +130,33 @@ test.describe('a response that is no answer shows "Something Went Wrong"', () =>
   }
 });
 
-test('a service that never answers gives "Something Went Wrong" after the time limit', async ({ page }) => {
-  test.setTimeout(60_000);
-  await page.route('**/api/corvastel', () => undefined);
+test('a service that never answers gives "Something Went Wrong" when the time limit is up, not before', async ({
+  page,
+}) => {
+  let held = false;
+  await page.route('**/api/corvastel', () => {
+    held = true;
+  });
+  const pageTime = () => page.evaluate(() => Date.now());
+  const beforeTap = await pageTime();
   await calculate(page, '1', '4', '10');
+  await expect.poll(() => held).toBe(true);
+  const sent = await pageTime();
+  // The request's time limit started between the two readings. A paused clock moves only when it is told to.
+  await page.clock.pauseAt(beforeTap + requestTimeoutMillis - 1);
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByText(failureText, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(failureText, { exact: true })).toHaveCount(0);
+  await page.clock.pauseAt(sent + requestTimeoutMillis);
+  await page.clock.resume();
+  await expect(page.getByText(failureText, { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
 test('a service out of reach right after the page loaded is a failed request, not a lost connection', async ({
   page,
+  pageFaults,
 }) => {
+  pageFaults.allow({ consoleErrors: ['Failed to load resource: net::ERR_CONNECTION_REFUSED'] });
   await page.route('**/*', (route) => route.abort('connectionrefused'));
   await calculate(page, '1', '4', '10');
   await expect(page.getByText(failureText, { exact: true })).toBeVisible();

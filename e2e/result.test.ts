@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { parse, stringify } from 'lossless-json';
 import { androidBack, maxInt64, openResult } from './support/app';
+import { expect, test } from './support/test';
 
 const max = maxInt64;
 
@@ -141,7 +142,8 @@ test('a1 = d = n = 2^63 - 1: both answers keep all their digits and stay on the 
   }
 });
 
-test('with the service out of reach the screen says "Something Went Wrong"', async ({ page }) => {
+test('with the service out of reach the screen says "Something Went Wrong"', async ({ page, pageFaults }) => {
+  pageFaults.allow({ consoleErrors: ['Failed to load resource: net::ERR_CONNECTION_REFUSED'] });
   await page.route('**/api/corvastel', (route) => route.abort('connectionrefused'));
   await openResult(page, 1n, 4n, 10n);
   await expect(page.getByText('Something Went Wrong', { exact: true })).toBeVisible();

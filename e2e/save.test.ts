@@ -2,11 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Download, expect, type Page, test } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 import { a4 } from '../src/platform/pdf-writer/a4-page';
 import { readPdf } from '../src/platform/pdf-writer/testing/pdf-reader';
 import { decodePng } from '../src/platform/pdf-writer/testing/png-decoder';
 import { expectAnswerShown, maxInt64 as max, openResult } from './support/app';
+import { expect, test } from './support/test';
 
 /**
  * The capture boundary's size in pixels at 4 pixels per point, each side rounded up. A plain block is

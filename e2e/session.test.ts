@@ -1,7 +1,16 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import fc from 'fast-check';
-import { androidBack, expectAnswerShown, openInputScreen, resultPages, typeInputs } from './support/app';
+import {
+  androidBack,
+  expectAnswerShown,
+  openInputScreen,
+  passSplash,
+  resultPages,
+  typeInputs,
+  watchDialogPresented,
+} from './support/app';
 import { int64Text, invalidText, type TypedInteger } from './support/int64-texts';
+import { expect, test } from './support/test';
 
 // A whole session in one page: a random walk through what a user does, checked after every step against a
 // model of what the screens must show. `npm test` runs the fixed seeds; SESSION_SEED=<n> starts from another
@@ -171,14 +180,13 @@ const actions: Action[] = [
       const { page, context } = session;
       await session.type(session.validTexts().map((each) => each.text));
       await context.setOffline(true);
+      const presented = await watchDialogPresented(page);
       await session.tapCalculate();
       const notice = page.getByText('Please Connect Your Internet', { exact: true });
       await expect(notice).toBeVisible();
-      // A tap during the dialog's opening animation is not yet taken by its backdrop, so tap until it is.
-      await expect(async () => {
-        await page.touchscreen.tap(10, 700);
-        await expect(notice).toHaveCount(0, { timeout: 500 });
-      }).toPass();
+      await presented();
+      await page.touchscreen.tap(10, 700);
+      await expect(notice).toHaveCount(0);
       await context.setOffline(false);
     },
   },
@@ -234,12 +242,12 @@ const actions: Action[] = [
       await page.getByRole('button', { name: 'menu' }).click();
       await expect(menu).toHaveClass(/show-menu/);
       await expect(menu.getByText('Rate Us', { exact: true })).toBeInViewport();
-      // A tap beside the menu, on its backdrop, closes it; during the opening animation it is not yet taken.
+      // A tap beside the menu, on its backdrop, closes it once the menu is open: it takes the focus then. During
+      // the opening animation the tap is not taken.
+      await expect(menu).toBeFocused();
       const { width, height } = page.viewportSize()!;
-      await expect(async () => {
-        await page.touchscreen.tap(width - 8, height / 2);
-        await expect(menu).not.toHaveClass(/show-menu/, { timeout: 500 });
-      }).toPass();
+      await page.touchscreen.tap(width - 8, height / 2);
+      await expect(menu).not.toHaveClass(/show-menu/);
     },
   },
   {
@@ -247,7 +255,7 @@ const actions: Action[] = [
     applies: () => true,
     async run(session) {
       await session.page.reload();
-      await expect(session.page).toHaveURL(/\/home$/, { timeout: 10_000 });
+      await passSplash(session.page);
       Object.assign(session.model, {
         screen: 'input',
         texts: ['', '', ''],
@@ -269,7 +277,7 @@ for (let run = 0; run < runs; run += 1) {
     const session = new Session(page, context, seed);
     await openInputScreen(page);
     for (let step = 1; step <= stepsPerSession; step += 1) {
-      // Reloading restarts at the splash screen, which takes 3 seconds: rarer than the rest.
+      // Reloading starts the app anew: rarer than the rest, so that a walk gets deep into the screens.
       const weighted = actions.filter((action) => action.applies(session.model));
       const candidates =
         weighted.length > 1 && session.random() < 0.9

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAnswerShown } from './support/app';
+import { expect, test } from './support/test';
 
 // A slow phone: every bit of the page's work takes six times as long. The user does not wait for the input
 // screen to settle after the splash screen: the fields take keys as soon as they are there, typed at a

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the splash screen shows for about 3 seconds, then the input screen replaces it', async ({ page }) => {
   await page.goto('/');
@@ -15,7 +15,9 @@ test('the splash screen shows for about 3 seconds, then the input screen replace
 
 test("the page paints the splash screen's look before the script has run, and the splash screen takes its place unchanged", async ({
   page,
+  pageFaults,
 }) => {
+  pageFaults.allow({ consoleErrors: ['Failed to load resource: net::ERR_FAILED'] });
   const pictures = (selector: string) =>
     page.locator(selector).evaluateAll((images: HTMLImageElement[]) =>
       images.map((image) => {

@@ -2,9 +2,10 @@ import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import config from '../capacitor.config';
+import { expect, test } from './support/test';
 
 // The update prompt reads the store listings from hosts that send no CORS headers for the web view's origin.
 // These tests run Capacitor's own bridge (native-bridge.js, the same file on both platforms) in a page at

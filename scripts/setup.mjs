@@ -11,7 +11,7 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-export function mustRun(command, args, options) {
+function mustRun(command, args, options) {
   const status = run(command, args, options);
   if (status !== 0) {
     console.error(`${command} ${args.join(' ')} failed with status ${status}`);

@@ -8,7 +8,7 @@ export interface RootAds {
   showAdIfAvailable(): void;
 }
 
-export interface LifecycleSource {
+interface LifecycleSource {
   onChange(listener: (state: LifecycleState) => void): () => void;
 }
 

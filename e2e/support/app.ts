@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { splashMillis } from '../../src/shell/splash-screen-state';
 
 export const maxInt64 = 2n ** 63n - 1n;
 
@@ -11,11 +12,42 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** Opens the app and waits until the splash screen has handed over to the input screen. */
+/**
+ * Opens the app on Playwright's clock, which runs at the real pace but can be moved on, and passes the splash
+ * screen at once.
+ */
 export async function openInputScreen(page: Page): Promise<void> {
+  await page.clock.install();
   await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await passSplash(page);
+}
+
+/**
+ * Moves the page's clock on by the splash screen's time and waits until the input screen that replaces it has
+ * come in. The splash screen's own test (start.test.ts) waits for it in real time.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  // The launch view leaves only after the splash screen has been set up, so its timer is running by then.
+  await expect(page.locator('#launch')).toHaveCount(0);
+  await page.clock.fastForward(splashMillis);
+  await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Calculate' })).toBeVisible();
+  // The input screen has come in once its title has the focus; until then its arrival would take the focus
+  // away from a field that a test has just put it in.
+  await expect(page.getByRole('heading', { name: 'Arithmetic Sequence', level: 1 })).toBeFocused();
+}
+
+/**
+ * Watches for the next dialog to come in; the step it returns waits until it has. Only then does a tap on the
+ * dialog's backdrop close it: one during its opening animation is not taken.
+ */
+export async function watchDialogPresented(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    (window as unknown as { dialogPresented: Promise<void> }).dialogPresented = new Promise((done) =>
+      document.addEventListener('ionModalDidPresent', () => done(), { once: true }),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { dialogPresented: Promise<void> }).dialogPresented);
 }
 
 /** Types the three texts into the input screen's fields. */

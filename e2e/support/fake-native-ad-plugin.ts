@@ -2,7 +2,7 @@
 // does, and the test reports an ad's outcome by hand.
 import type { NativeAdPlugin } from '../../native/native-ad/src/definitions';
 
-export interface RecordedCall {
+interface RecordedCall {
   method: string;
   options: Record<string, unknown>;
 }

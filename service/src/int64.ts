@@ -2,7 +2,7 @@ const canonicalDecimal = /^(?:0|-?[1-9][0-9]*)$/;
 /** "-9223372036854775808" is the longest text of a 64-bit integer. */
 const maxDigitsWithSign = 20;
 
-export type Int64Reading =
+type Int64Reading =
   { ok: true; value: bigint } | { ok: false; problem: 'empty' | 'not-decimal' | 'out-of-range' };
 
 /**

@@ -13,7 +13,7 @@ const pipeAtomicBytes = 4096;
 /** The path of a request URL, without its query (which may carry user input). */
 export const pathOf = (url: string): string => url.split('?', 1)[0] ?? url;
 
-export interface RequestLog {
+interface RequestLog {
   /** one line for a finished request: method, path, status and time, never headers or body */
   request(method: string, url: string, status: number, ms: number): void;
   /** a failure inside the service, with its stack (for the log only, never for the client) */

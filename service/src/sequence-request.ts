@@ -4,7 +4,7 @@ import { boundaryOf, FormError, type FormLimits, readTextFields } from './multip
 /** The largest real request is under 700 bytes; the rest leaves room for a preamble or an epilogue. */
 export const maxBodyBytes = 4096;
 
-export const formLimits: FormLimits = {
+const formLimits: FormLimits = {
   parts: 3,
   headersPerPart: 1,
   headerBytesPerPart: 256,

@@ -14,7 +14,7 @@ function operand(value: Integer, text: string): string {
   return value < 0 ? `(${text})` : text;
 }
 
-export interface WorkedAnswer<T extends Integer = bigint> {
+interface WorkedAnswer<T extends Integer = bigint> {
   ans: T;
   nthstep1: string;
   nthstep2: string;

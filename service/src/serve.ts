@@ -13,7 +13,7 @@ const sweepMs = 100;
  * for expired requests once closing starts, so without that limit one held request would keep the process.
  * `sockets` are the open connections.
  */
-export async function stopGracefully(
+async function stopGracefully(
   app: FastifyInstance,
   { graceMs, sockets }: { graceMs: number; sockets: ReadonlySet<Socket> },
 ): Promise<void> {

@@ -6,13 +6,13 @@ import { TextEditingController } from './text-controller';
 
 export const invalidValuesMessage = 'Enter a valid Values';
 
-export interface HomeAds {
+interface HomeAds {
   createInterstitialAd(): void;
   showInterstitialAd(): void;
 }
 
 /** What the input screen's state works with. */
-export interface HomeDeps {
+interface HomeDeps {
   connectivity: Connectivity;
   ads: HomeAds;
   isIOS: () => boolean;

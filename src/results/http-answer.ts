@@ -26,7 +26,7 @@ export function mediaType(value: string): { type: string; subtype: string } | un
 }
 
 /** application/json, text/json and every "+json" subtype, whatever their case and parameters. */
-export function isJsonMediaType({ type, subtype }: { type: string; subtype: string }): boolean {
+function isJsonMediaType({ type, subtype }: { type: string; subtype: string }): boolean {
   return (
     (type === 'application' && subtype === 'json') ||
     (type === 'text' && subtype === 'json') ||

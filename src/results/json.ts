@@ -2,7 +2,7 @@ import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossles
 
 /** A decoded JSON value; every number keeps the exact digits it was written with. */
 export type JsonValue = string | boolean | null | LosslessNumber | JsonValue[] | JsonObject;
-export interface JsonObject {
+interface JsonObject {
   [key: string]: JsonValue;
 }
 

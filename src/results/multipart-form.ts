@@ -4,7 +4,7 @@ export interface MultipartForm {
   fields: readonly (readonly [name: string, value: string])[];
 }
 
-export const boundaryPrefix = 'arithmetic-sequence-form-';
+const boundaryPrefix = 'arithmetic-sequence-form-';
 
 const maxRandom = 0xffffffff;
 

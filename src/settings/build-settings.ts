@@ -1,7 +1,7 @@
 import identity from './app-identity.json' with { type: 'json' };
 
 /** What the build is for: the web app served beside the service, or the Android and iOS apps. */
-export type BuildTarget = 'web' | 'mobile';
+type BuildTarget = 'web' | 'mobile';
 
 /** The build's mode for the phone apps (`vite build --mode mobile`, `npm run build:mobile`). */
 export const mobileMode = 'mobile';
@@ -13,7 +13,7 @@ export interface AdUnitIds {
 }
 
 /** Every value fixed when the app is built, checked. */
-export interface BuildSettings {
+interface BuildSettings {
   appId: string;
   appName: string;
   appVersion: string;
@@ -39,7 +39,7 @@ export interface BuildSettings {
   };
 }
 
-export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
 /** Why a setting was refused: its variable and what it must be. */
 export class BuildSettingsError extends Error {

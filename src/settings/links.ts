@@ -16,7 +16,7 @@ const { appStoreDeveloperSlug, appStoreDeveloperNumber } = buildSettings.storeId
 
 const query = (key: string, value: string) => `?${key}=${encodeURIComponent(value)}`;
 
-export interface PlatformLinks {
+interface PlatformLinks {
   android: string;
   ios: string;
 }

@@ -1,7 +1,7 @@
 /** How long a message bar stays before it goes by itself. */
 export const messageBarMillis = 3000;
 
-export interface MessageBarState {
+interface MessageBarState {
   text: string;
   /** increases with every message, so a repeated text still restarts the bar */
   id: number;

@@ -1,9 +1,8 @@
-import type { CSSProperties } from 'react';
-
 /** Properties of Ionic's popover that place one opened now; none on a phone, where Ionic's own hold. */
 export interface PopoverPlacement {
   alignment?: 'end';
-  style?: CSSProperties;
+  /** Ionic's offset properties, set on the popover's host */
+  style?: Record<'--offset-x' | '--offset-y', string>;
 }
 
 /**
@@ -16,6 +15,6 @@ export interface PopoverPlacement {
 export function popoverPlacement(): PopoverPlacement {
   const frame = document.body.getBoundingClientRect();
   if (frame.left === 0 && frame.top === 0) return {};
-  const style = { '--offset-x': `${-frame.left}px`, '--offset-y': `${-frame.top}px` } as CSSProperties;
+  const style = { '--offset-x': `${-frame.left}px`, '--offset-y': `${-frame.top}px` };
   return frame.left > 0 ? { alignment: 'end', style } : { style };
 }

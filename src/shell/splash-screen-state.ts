@@ -3,7 +3,7 @@ import { State } from './state';
 export const splashMillis = 3000;
 
 /** What the splash screen's state works with: the hand-over to the input screen, and the one-shot timer. */
-export interface SplashDeps {
+interface SplashDeps {
   /** Asks for both system bars; nobody waits for the answer. */
   showSystemBars(): Promise<void>;
   /** Replaces the splash page by the input screen. */

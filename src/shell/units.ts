@@ -1,5 +1,5 @@
 /** Screen metrics, written only by the sizing root and read by the unit functions. */
-export interface ScreenMetrics {
+interface ScreenMetrics {
   /** available width in logical points */
   W: number;
   /** available height in logical points */

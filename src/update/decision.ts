@@ -6,7 +6,7 @@ import { parseVersion } from './version';
 /** The pause after a dialog before the next one, unless the installation is blocked. */
 export const alertPauseSeconds = 259200;
 
-export type Decision =
+type Decision =
   | { show: false; diagnostic?: string }
   | { show: true; blocked: boolean; storeVersion: string; installedVersion: string };
 

@@ -9,7 +9,7 @@ export function playStoreDetailsUrl(appId: string, { country, language }: StoreL
 }
 
 /** The app's page in the Play Store app, so that an update opens the store rather than the browser. */
-export function playStoreAppLink(appId: string): string {
+function playStoreAppLink(appId: string): string {
   return `market://details?id=${encodeURIComponent(appId)}`;
 }
 

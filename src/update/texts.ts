@@ -1,5 +1,5 @@
 /** The update dialog's texts in one language. */
-export interface UpdateTexts {
+interface UpdateTexts {
   title: string;
   /** with {{appName}}, {{currentAppStoreVersion}} and {{currentInstalledVersion}} */
   body: string;
@@ -307,7 +307,7 @@ export function updateTexts(locale: string): UpdateTexts {
   return translation === undefined ? english : { ...english, ...translation };
 }
 
-export interface BodyValues {
+interface BodyValues {
   appName: string;
   currentAppStoreVersion: string;
   currentInstalledVersion: string;

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 
 /** One instruction of a Dockerfile: its keyword in upper case and the rest of its (joined) lines. */
-export interface Instruction {
+interface Instruction {
   keyword: string;
   rest: string;
 }
 
-export interface Stage {
+interface Stage {
   /** the FROM line: image, and the stage's name after AS */
   from: string;
   name?: string;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { parse } from 'lossless-json';
 import { buildServer, type ServerOptions } from '../server';
 
-export interface Reply {
+interface Reply {
   status: number;
   headers: Headers;
   text: string;

@@ -1,7 +1,7 @@
 import { type ScreenCovers, screenCovers } from './screen-covers';
 
 /** A rectangle in CSS pixels of the web view, from its top left corner. */
-export interface ViewRect {
+interface ViewRect {
   x: number;
   y: number;
   width: number;
@@ -9,12 +9,12 @@ export interface ViewRect {
 }
 
 /** Where a native view goes: its whole rectangle, and the part of it that the page shows. */
-export interface ViewPlacement extends ViewRect {
+interface ViewPlacement extends ViewRect {
   clip: ViewRect;
 }
 
 /** A native view drawn over the web view. Each call comes only when something has changed. */
-export interface NativeViewHost {
+interface NativeViewHost {
   place(placement: ViewPlacement): void;
   show(): void;
   hide(): void;

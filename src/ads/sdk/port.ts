@@ -7,7 +7,7 @@ export interface AdError {
 }
 
 /** The state of one mediation adapter after the SDK has started. */
-export interface AdapterStatus {
+interface AdapterStatus {
   readonly description: string;
 }
 

@@ -1,7 +1,7 @@
 /** Whether a simulated load delivers an ad or fails with "No fill.". */
 export type SimulatedOutcome = 'fill' | 'fail';
 
-export interface SimulatedAdsBehaviour {
+interface SimulatedAdsBehaviour {
   appOpen: SimulatedOutcome;
   interstitial: SimulatedOutcome;
   native: SimulatedOutcome;

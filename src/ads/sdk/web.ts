@@ -5,7 +5,7 @@ import { defaultSimulatedAds, parseSimulatedAds, type SimulatedOutcome } from '.
 import { isFullScreenTestAdOpen, openFullScreenTestAd, renderTestNativeAd } from './test-ad-views';
 
 /** The page-local key that overrides the build's simulated ads setting, so browser tests need no rebuild. */
-export const simulatedAdsStorageKey = 'simulatedAds';
+const simulatedAdsStorageKey = 'simulatedAds';
 
 const domain = 'simulated-ads';
 const behaviour = parseSimulatedAds(readOverride(), parseSimulatedAds(simulatedAds, defaultSimulatedAds));

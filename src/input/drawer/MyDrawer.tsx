@@ -24,7 +24,7 @@ const actions = menuActions({
   showMessage: ShowMsg,
 });
 
-export interface MyDrawerProps {
+interface MyDrawerProps {
   /** id of the page element the menu slides in over */
   contentId: string;
   menuId?: string;

@@ -6,7 +6,7 @@ import type { MenuLinks } from '../../settings/links';
 export const linkCopiedMessage = 'Link copied to the clipboard';
 
 /** What the menu's entries work with. */
-export interface MenuDeps {
+interface MenuDeps {
   platform: PlatformName;
   links: MenuLinks;
   linkOpener: Pick<LinkOpener, 'canOpen' | 'open'>;

@@ -1,5 +1,5 @@
 import { isNative } from '../platform';
-import { capacitorCrossOriginHttp } from './cross-origin-capacitor';
+import { capacitorCrossOriginHttp } from './capacitor';
 import { fetchCrossOriginHttp } from './cross-origin-fetch';
 import type { CrossOriginHttp } from './port';
 

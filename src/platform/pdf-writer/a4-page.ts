@@ -1,7 +1,7 @@
 /** A4 in points (21.0 × 29.7 cm at 72 points per inch), portrait, with 2.0 cm margins on every side. */
 export const a4 = { width: 595.275590551181, height: 841.8897637795275, margin: 56.69291338582677 } as const;
 
-export interface Placement {
+interface Placement {
   x: number;
   y: number;
   width: number;

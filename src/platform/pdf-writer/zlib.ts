@@ -11,7 +11,7 @@ export interface ZlibCodec {
 }
 
 /** CompressionStream's 'deflate' format is the zlib format: header, Deflate data and Adler-32. */
-export const streamCodec: ZlibCodec = {
+const streamCodec: ZlibCodec = {
   async deflate(data) {
     const stream = new CompressionStream('deflate');
     return new Uint8Array(await new Response(feed(stream, data)).arrayBuffer());

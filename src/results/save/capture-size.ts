@@ -1,9 +1,9 @@
 import type { CanvasLimit, CaptureRegion } from '../../platform/capture';
 
 /** Pixels per logical point of a capture, unless the platform's canvas cannot hold that many. */
-export const capturePixelRatio = 4;
+const capturePixelRatio = 4;
 
-export interface CaptureSize {
+interface CaptureSize {
   pixelRatio: number;
   width: number;
   height: number;

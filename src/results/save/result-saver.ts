@@ -21,10 +21,10 @@ export interface SaveDeps {
   log(line: string): void;
 }
 
-export const androidDownloadFolder = '/storage/emulated/0/Download';
-export const pauseBeforeCaptureMillis = 20;
+const androidDownloadFolder = '/storage/emulated/0/Download';
+const pauseBeforeCaptureMillis = 20;
 
-export const saveTexts = {
+const saveTexts = {
   preparingImage: 'Preparing Image',
   preparingPdf: 'Preparing PDF',
   imageSaved: 'Image Saved in Gallery',

@@ -2,7 +2,7 @@ import { unzlibSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName, type PDFNumber, type PDFRawStream, PDFRef } from 'pdf-lib';
 import { unfilterLine } from '../png';
 
-export interface PdfImage {
+interface PdfImage {
   width: number;
   height: number;
   filter: string | undefined;
@@ -16,7 +16,7 @@ export interface PdfImage {
   mask: PdfImage | undefined;
 }
 
-export interface PdfFacts {
+interface PdfFacts {
   header: string;
   hasInfo: boolean;
   pages: { width: number; height: number }[];

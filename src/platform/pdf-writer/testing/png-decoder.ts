@@ -2,7 +2,7 @@ import { unzlibSync } from 'fflate';
 import { type PngFile, readPng } from '../png';
 import { decodePixels } from '../png-pixels';
 
-export interface DecodedPng {
+interface DecodedPng {
   png: PngFile;
   /** 8-bit RGB samples in row order */
   rgb: Uint8Array;
