@@ -160,6 +160,12 @@ const readListing = (page: Page, platform: Platform, client: 'platform' | 'page 
     [platform, client, appId, storeOrigin] as const,
   );
 
+/** What Chromium writes on the console when it withholds a cross-origin answer from the page, as a web view does. */
+const corsRefusals = [
+  /^Access to fetch at '.*' has been blocked by CORS policy: /,
+  'Failed to load resource: net::ERR_FAILED',
+];
+
 const expectedVersion = { android: '1.4.0', ios: '1.4' } as const;
 const storeUrl = {
   android: `${storeOf.android}/store/apps/details?id=${appId}&gl=DE&hl=de`,
@@ -181,7 +187,11 @@ for (const platform of ['android', 'ios'] as const) {
       expect(storeRequests).toHaveLength(1);
     });
 
-    test("the page's own fetch, the lookup's old path, cannot read the store", async ({ page }) => {
+    test("the page's own fetch, the lookup's old path, cannot read the store", async ({
+      page,
+      pageFaults,
+    }) => {
+      pageFaults.allow({ consoleErrors: corsRefusals });
       const messages = await openWebView(page, platform);
       const outcome = await readListing(page, platform, 'page fetch');
       expect(outcome).toEqual({ failed: expect.stringContaining('Failed to fetch') });
@@ -205,7 +215,11 @@ test('a lookup answer typed as JSON comes parsed from the native side and is rea
   });
 });
 
-test('a plain fetch from the web view to a store that sends no CORS headers fails', async ({ page }) => {
+test('a plain fetch from the web view to a store that sends no CORS headers fails', async ({
+  page,
+  pageFaults,
+}) => {
+  pageFaults.allow({ consoleErrors: corsRefusals });
   await openWebView(page, 'android');
   const failure = await page.evaluate(async (url) => {
     try {
