@@ -18,7 +18,7 @@ export interface StoreLocale {
 }
 
 /** A store page as it came: `body` is its text, or the parsed value where the HTTP layer parsed JSON itself. */
-export interface StorePage {
+interface StorePage {
   body: unknown;
 }
 

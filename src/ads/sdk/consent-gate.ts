@@ -1,6 +1,6 @@
 import type { AdsSdk, ConsentOutcome } from './port';
 
-export type ConsentSdk = Pick<AdsSdk, 'gatherConsent' | 'rememberedConsent' | 'showPrivacyOptionsForm'>;
+type ConsentSdk = Pick<AdsSdk, 'gatherConsent' | 'rememberedConsent' | 'showPrivacyOptionsForm'>;
 
 /**
  * Holds every request to the ads SDK until the user's consent allows ads. The first request starts the
