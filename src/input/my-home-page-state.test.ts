@@ -125,10 +125,22 @@ describe('Calculate', () => {
   });
 
   it.each([
-    [['', '4', '10'], [true, false, false]],
-    [['2.5', 'x', '10'], [true, true, false]],
-    [['1', '4', '9223372036854775808'], [false, false, true]],
-    [[' 1 ', '0x1F', ''], [false, false, true]],
+    [
+      ['', '4', '10'],
+      [true, false, false],
+    ],
+    [
+      ['2.5', 'x', '10'],
+      [true, true, false],
+    ],
+    [
+      ['1', '4', '9223372036854775808'],
+      [false, false, true],
+    ],
+    [
+      [' 1 ', '0x1F', ''],
+      [false, false, true],
+    ],
   ])('texts %j: the fields that are not integers are marked rejected, all of them', async (texts, marks) => {
     const { state, type } = setUp();
     const [a1, d, n] = texts as [string, string, string];

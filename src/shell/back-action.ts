@@ -1,4 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core';
+import { isModalLayerHeld } from './modal-layer';
 
 /**
  * Who takes the system's back action (Android's back button): of the handlers registered for one back
@@ -27,4 +28,21 @@ export function onBackAction(
   };
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/**
+ * Registers `handler` for the Escape key on `screen` while `applies()` holds: pressed with the focus on the
+ * screen or nowhere, and with nothing over the screen that takes it (a modal layer, a menu or dialog of its
+ * own). Returns the step that removes it.
+ */
+export function onEscapeKey(screen: HTMLElement, handler: () => void, applies: () => boolean): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || isModalLayerHeld() || !applies()) return;
+    const target = event.target;
+    if (target !== document.body && !(target instanceof Node && screen.contains(target))) return;
+    event.preventDefault();
+    handler();
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
 }

@@ -7,6 +7,7 @@ import { shareSheet } from '../../platform/share';
 import { menuLinks } from '../../settings/links';
 import { returnFocus } from '../../shell/focus-return';
 import { ShowMsg } from '../../shell/message-bar';
+import { holdModalLayer } from '../../shell/modal-layer';
 import { fontFamily, onBrandOutline, palette } from '../../shell/palette';
 import { h, sp } from '../../shell/units';
 import { menuActions } from './menu-actions';
@@ -28,24 +29,34 @@ export interface MyDrawerProps {
   /** id of the page element the menu slides in over */
   contentId: string;
   menuId?: string;
+  /** whether a swipe from the screen's edge opens the menu */
+  swipeGesture: boolean;
 }
 
-/** The side menu: a header band and six entries; no entry closes it. */
-export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
+/** The side menu: a header band and six entries; no entry closes it. While it is open, it is modal. */
+export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyDrawerProps) {
   // The version is read when the menu opens and then stays as it was until the next opening.
   const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
   const openedFrom = useFocusBeforeOpening();
+  const releaseModal = useRef<() => void>(undefined);
   return (
     <IonMenu
       contentId={contentId}
       menuId={menuId}
       type="overlay"
       aria-label="Side menu"
-      onIonWillOpen={() => {
+      swipeGesture={swipeGesture}
+      onIonWillOpen={(event) => {
         openedFrom.opening();
         setVersion(versionText(Ads.packageInfo));
+        releaseModal.current?.();
+        releaseModal.current = holdModalLayer(event.target as HTMLElement);
       }}
-      onIonDidClose={() => returnFocus(openedFrom.element())}
+      onIonDidClose={() => {
+        releaseModal.current?.();
+        releaseModal.current = undefined;
+        returnFocus(openedFrom.element());
+      }}
     >
       <IonContent>
         <div
