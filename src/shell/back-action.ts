@@ -30,14 +30,19 @@ export function onBackAction(
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
+// Ionic's overlays while they show; each closes on Escape itself (a popover leaves the focus where it was).
+const shownOverlay =
+  'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover, ion-menu.show-menu';
+
 /**
  * Registers `handler` for the Escape key on `screen` while `applies()` holds: pressed with the focus on the
- * screen or nowhere, and with nothing over the screen that takes it (a modal layer, a menu or dialog of its
- * own). Returns the step that removes it.
+ * screen or nowhere, and with nothing over the screen that takes the key itself (a modal layer, an overlay of
+ * Ionic's). Returns the step that removes it.
  */
 export function onEscapeKey(screen: HTMLElement, handler: () => void, applies: () => boolean): () => void {
   const listener = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || isModalLayerHeld() || !applies()) return;
+    if ([...document.querySelectorAll(shownOverlay)].some(isPresented)) return;
     const target = event.target;
     if (target !== document.body && !(target instanceof Node && screen.contains(target))) return;
     event.preventDefault();
@@ -45,4 +50,8 @@ export function onEscapeKey(screen: HTMLElement, handler: () => void, applies: (
   };
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
+}
+
+function isPresented(overlay: Element): boolean {
+  return !overlay.classList.contains('overlay-hidden');
 }

@@ -41,7 +41,11 @@ function update(): void {
   const layer = topLayer();
   const wanted = new Set<Element>();
   if (layer) {
-    for (let node: Element = layer; node.parentElement !== null; node = node.parentElement) {
+    for (
+      let node: Element = layer;
+      node !== document.body && node.parentElement !== null;
+      node = node.parentElement
+    ) {
       for (const sibling of node.parentElement.children) {
         if (sibling !== node && !sibling.matches(stayLive) && (madeInert.has(sibling) || !isInert(sibling))) {
           wanted.add(sibling);
