@@ -54,14 +54,13 @@ export function MyHomePage() {
   );
   // The screen is built again whenever the window's metrics or the focus change, as its update prompt expects.
   useScreenChanges(page);
-  useIonViewWillEnter(() => {
-    setIsTopPage(true);
-    state.didShowAgain();
-  });
-  useIonViewWillLeave(() => setIsTopPage(false));
+  useIonViewWillEnter(() => state.didShowAgain());
+  // From when the screen has come in: a swipe back let go early starts to bring it in and then does not.
   useIonViewDidEnter(() => {
+    setIsTopPage(true);
     if (page.current) focusEnteredScreen(page.current);
   });
+  useIonViewWillLeave(() => setIsTopPage(false));
 
   return (
     <>

@@ -50,7 +50,7 @@ export function Result(inputs: ResultInputs) {
     if (!element) return;
     const isShown = () => !element.classList.contains('ion-page-hidden');
     const stopBackAction = onBackAction(backActionPriority.resultScreen, () => state.onBack(), isShown);
-    const stopEscape = onEscapeKey(element, () => state.onBack(), isShown);
+    const stopEscape = onEscapeKey(() => state.onBack(), isShown);
     const outlet = element.closest('ion-router-outlet');
     const stopSwipeBack = outlet
       ? onSwipeBack(outlet, (finishSwipe) => state.onBack(finishSwipe), isShown)

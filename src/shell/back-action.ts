@@ -35,16 +35,18 @@ const shownOverlay =
   'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover, ion-menu.show-menu';
 
 /**
- * Registers `handler` for the Escape key on `screen` while `applies()` holds: pressed with the focus on the
- * screen or nowhere, and with nothing over the screen that takes the key itself (a modal layer, an overlay of
- * Ionic's). Returns the step that removes it.
+ * Registers `handler` for the Escape key while `applies()` holds (the screen is the one shown), pressed with the
+ * focus on a screen of the page stack or nowhere, and with nothing over the screens that takes the key itself
+ * (a modal layer, an overlay of Ionic's). The screen that a new one covers may still hold the focus while the
+ * page transition runs, and the key is the new screen's all the same. Returns the step that removes it.
  */
-export function onEscapeKey(screen: HTMLElement, handler: () => void, applies: () => boolean): () => void {
+export function onEscapeKey(handler: () => void, applies: () => boolean): () => void {
   const listener = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || isModalLayerHeld() || !applies()) return;
     if ([...document.querySelectorAll(shownOverlay)].some(isPresented)) return;
     const target = event.target;
-    if (target !== document.body && !(target instanceof Node && screen.contains(target))) return;
+    if (target !== document.body && !(target instanceof Element && target.closest('ion-router-outlet')))
+      return;
     event.preventDefault();
     handler();
   };
