@@ -146,37 +146,45 @@ test('a session: the invalid fields say so, and the side menu, the no-connection
   expect(lines.filter((line) => line === 'ad onAdShowedFullScreenContent.')).toHaveLength(2);
 });
 
-test('the app-open test ad over the open side menu is modal too, and closing it gives the menu back', async ({
-  page,
-}) => {
-  const lines = consoleLines(page);
-  await openInputScreen(page);
-  await expect.poll(() => lines).toContain('Ad Loaded');
-  await page.getByRole('button', { name: 'menu' }).click();
-  // Open once it has taken the focus.
-  await expect(page.locator('ion-menu')).toBeFocused();
-  await page.keyboard.press('Tab');
-  await expect.poll(async () => (await focused(page)).text).toBe('Rate Us');
+for (const whileSliding of [false, true]) {
+  test(`the app-open test ad over the ${whileSliding ? 'side menu still sliding in' : 'open side menu'} is modal too, and closing it gives the menu back`, async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await openInputScreen(page);
+    await expect.poll(() => lines).toContain('Ad Loaded');
+    const menu = page.locator('ion-menu');
+    await page.getByRole('button', { name: 'menu' }).click();
+    await expect(menu).toHaveClass(/show-menu/);
+    // A slow phone: the menu's animation is held where it is until the ad has come and gone.
+    if (whileSliding) await page.evaluate(() => document.getAnimations().map((each) => each.pause()));
+    else await expect(menu).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await focused(page)).text).toBe('Rate Us');
 
-  // The browser's form of leaving the app and coming back: the app-open ad comes over everything.
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible'] as const) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
+    // The browser's form of leaving the app and coming back: the app-open ad comes over everything.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible'] as const) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    const ad = page.getByRole('dialog', { name: 'Test ad: App open' });
+    await expect(ad).toBeVisible();
+    expect(await isInert(menu)).toBe(true);
+    expect(await tabRound(page, 2)).toEqual(['Close', 'Close']);
+
+    await page.keyboard.press('Escape');
+    await expect(ad).toHaveCount(0);
+    // Only the ad closed: the menu is open and modal again, with the focus where it was in it.
+    expect((await focused(page)).text).toBe('Rate Us');
+    if (whileSliding) await page.evaluate(() => document.getAnimations().map((each) => each.play()));
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect((await focused(page)).text).toBe('Rate Us');
+    expect(await isInert(page.getByLabel('First term (a1)'))).toBe(true);
+    expect(await isInert(menu)).toBe(false);
+    expect(await tabRound(page, 1, 'Shift+Tab')).toEqual(['Visit Website']);
   });
-  const ad = page.getByRole('dialog', { name: 'Test ad: App open' });
-  await expect(ad).toBeVisible();
-  expect(await isInert(page.locator('ion-menu'))).toBe(true);
-  expect(await tabRound(page, 2)).toEqual(['Close', 'Close']);
-
-  await page.keyboard.press('Escape');
-  await expect(ad).toHaveCount(0);
-  // Only the ad closed: the menu is open and modal again, with the focus where it was in it.
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  expect((await focused(page)).text).toBe('Rate Us');
-  expect(await isInert(page.getByLabel('First term (a1)'))).toBe(true);
-  expect(await isInert(page.locator('ion-menu'))).toBe(false);
-  expect(await tabRound(page, 1, 'Shift+Tab')).toEqual(['Visit Website']);
-});
+}
