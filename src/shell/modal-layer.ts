@@ -129,6 +129,8 @@ function tabStops(root: Element): HTMLElement[] {
 
 function isTabStop(element: HTMLElement): boolean {
   if (element.tabIndex < 0 || (element as HTMLButtonElement).disabled) return false;
+  // Focusable but hidden from assistive technology: the sentinels of Ionic's own focus trap, not controls.
+  if (element.closest('[aria-hidden="true"]') !== null) return false;
   // A host whose own control inside takes the focus is passed over for that control.
   if (element.shadowRoot !== null && element.getAttribute('tabindex') === null) return false;
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
