@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type SwipeHandler, takeSwipeEnd } from './swipe-back';
+import { onSwipeBack, type SwipeHandler, takeSwipeEnd } from './swipe-back';
 
 function ionicHandler() {
   return { canStart: vi.fn(() => true), onStart: vi.fn(), onEnd: vi.fn() } satisfies SwipeHandler;
@@ -47,5 +47,70 @@ describe('a swipe back that a screen takes', () => {
     takers.add(late);
     routed.onEnd(true);
     expect(late.handler).toHaveBeenCalledOnce();
+  });
+});
+
+/** An outlet as Ionic's custom element is: `swipeHandler` an accessor of its class, which switches the gesture. */
+class FakeOutlet {
+  #handler: SwipeHandler | undefined;
+  gestureEnabled = false;
+  get swipeHandler(): SwipeHandler | undefined {
+    return this.#handler;
+  }
+  set swipeHandler(handler: SwipeHandler | undefined) {
+    this.#handler = handler;
+    this.gestureEnabled = handler !== undefined;
+  }
+}
+
+describe('the page stack routed through the screens', () => {
+  it.each([
+    ['set before the routing', true],
+    ['set after the routing', false],
+  ])(
+    'the swipe handler Ionic React sets, %s, reaches the screen, and the gesture stays switched on',
+    (_when, before) => {
+      const outlet = new FakeOutlet();
+      const ionic = ionicHandler();
+      if (before) outlet.swipeHandler = ionic;
+      const screen = vi.fn((finishSwipe: () => void) => finishSwipe());
+      const stop = onSwipeBack(outlet as unknown as Element, screen, () => true);
+      if (!before) outlet.swipeHandler = ionic;
+
+      expect(outlet.gestureEnabled).toBe(true);
+      outlet.swipeHandler!.onEnd(true);
+      expect(screen).toHaveBeenCalledOnce();
+      expect(ionic.onEnd).toHaveBeenCalledExactlyOnceWith(true);
+
+      // Taken away, the screen no longer gets the swipe; Ionic finishes it alone.
+      stop();
+      outlet.swipeHandler!.onEnd(true);
+      expect(screen).toHaveBeenCalledOnce();
+      expect(ionic.onEnd).toHaveBeenCalledTimes(2);
+      outlet.swipeHandler = undefined;
+      expect(outlet.gestureEnabled).toBe(false);
+    },
+  );
+
+  it('a second screen on the same page stack shares the one routing; the one that applies takes the swipe', () => {
+    const outlet = new FakeOutlet();
+    const ionic = ionicHandler();
+    outlet.swipeHandler = ionic;
+    const covered = vi.fn();
+    const shown = vi.fn();
+    onSwipeBack(outlet as unknown as Element, covered, () => false);
+    onSwipeBack(outlet as unknown as Element, shown, () => true);
+    outlet.swipeHandler!.onEnd(true);
+    expect(covered).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledOnce();
+  });
+
+  it('an outlet not yet upgraded, with the handler in a plain property, is routed as well', () => {
+    const ionic = ionicHandler();
+    const outlet = { swipeHandler: ionic as SwipeHandler | undefined };
+    const screen = vi.fn();
+    onSwipeBack(outlet as unknown as Element, screen, () => true);
+    outlet.swipeHandler!.onEnd(true);
+    expect(screen).toHaveBeenCalledOnce();
   });
 });

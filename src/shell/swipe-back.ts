@@ -59,7 +59,8 @@ function routeSwipeBack(outlet: Element): Set<Taker> {
   // The outlet's own property stays the one that holds the handler, so that it still switches its gesture on
   // and off as a handler comes and goes.
   const property = propertyOf(outlet, 'swipeHandler');
-  let held: SwipeHandler | undefined = property?.get ? property.get.call(outlet) : property?.value;
+  // Before the outlet's element is upgraded, the handler may stand in a plain property of its own.
+  let held: SwipeHandler | undefined = property?.value;
   const read = (): SwipeHandler | undefined => (property?.get ? property.get.call(outlet) : held);
   const write = (handler: SwipeHandler | undefined) => {
     if (property?.set) property.set.call(outlet, handler);
