@@ -25,6 +25,12 @@ async function edgeSwipe(page: Page, { toX = 330, stepX = 20, pauseMillis = 0 } 
 /** Waits until no page transition or menu animation runs, so that what is measured is where it settles. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
+/** Waits until the side menu's edge swipe is switched on (Ionic's `swipeGesture` of the menu). */
+const menuSwipeOn = (page: Page) =>
+  expect
+    .poll(() => menu(page).evaluate((element) => (element as HTMLIonMenuElement).swipeGesture))
+    .toBe(true);
+
 async function calculate(page: Page, a1: bigint, d: bigint, n: bigint): Promise<void> {
   await typeInputs(page, String(a1), String(d), String(n));
   await page.getByRole('button', { name: 'Calculate' }).tap();
@@ -50,7 +56,9 @@ test('an edge swipe on the result screen opens no side menu; on the input screen
   await ad.getByRole('button', { name: 'Close test ad' }).tap();
   await expect(page).toHaveURL(/\/home$/);
 
-  // Back on the input screen the swipe opens the menu again, and after the next result it does not.
+  // Back on the input screen, once it has come in, the swipe opens the menu again; after the next result it
+  // does not.
+  await menuSwipeOn(page);
   await edgeSwipe(page);
   await expect(menu(page)).toHaveClass(/show-menu/);
   await expect(menu(page)).toBeFocused();
@@ -112,7 +120,7 @@ test.describe('as the iOS app', () => {
     expect(interstitialAsks()).toBe(3);
 
     // On the input screen the same swipe opens the side menu.
-    await settled(page);
+    await menuSwipeOn(page);
     await edgeSwipe(page);
     await expect(menu(page)).toHaveClass(/show-menu/);
     await expect(resultPages(page)).toHaveCount(0);
