@@ -154,12 +154,29 @@ for (const whileSliding of [false, true]) {
     await openInputScreen(page);
     await expect.poll(() => lines).toContain('Ad Loaded');
     const menu = page.locator('ion-menu');
-    await page.getByRole('button', { name: 'menu' }).click();
-    await expect(menu).toHaveClass(/show-menu/);
-    // A slow phone: the menu's animation is held where it is until the ad has come and gone.
-    if (whileSliding) await page.evaluate(() => document.getAnimations().map((each) => each.pause()));
-    else await expect(menu).toBeFocused();
-    await page.keyboard.press('Tab');
+    const rateUs = menu.locator('ion-item', { hasText: 'Rate Us' });
+    if (whileSliding) {
+      // A slow phone: the menu's animation is held as soon as it starts, until the ad has come and gone, and an
+      // entry is touched meanwhile (which takes the focus without running the entry).
+      const slide = () => menu.evaluate((element) => element.shadowRoot!.getAnimations());
+      await menu.evaluate((element) => {
+        const holdSlide = () =>
+          requestAnimationFrame(() => {
+            const running = element.shadowRoot!.getAnimations();
+            if (running.length === 0) holdSlide();
+            else for (const animation of running) animation.pause();
+          });
+        element.addEventListener('ionWillOpen', holdSlide, { once: true });
+      });
+      await page.getByRole('button', { name: 'menu' }).click();
+      await expect.poll(async () => (await slide()).length).toBeGreaterThan(0);
+      await expect(menu).toHaveAttribute('aria-hidden', 'true');
+      await rateUs.evaluate((item) => item.shadowRoot!.querySelector('button')!.focus());
+    } else {
+      await page.getByRole('button', { name: 'menu' }).click();
+      await expect(menu).toBeFocused();
+      await page.keyboard.press('Tab');
+    }
     await expect.poll(async () => (await focused(page)).text).toBe('Rate Us');
 
     // The browser's form of leaving the app and coming back: the app-open ad comes over everything.
@@ -179,7 +196,8 @@ for (const whileSliding of [false, true]) {
     await expect(ad).toHaveCount(0);
     // Only the ad closed: the menu is open and modal again, with the focus where it was in it.
     expect((await focused(page)).text).toBe('Rate Us');
-    if (whileSliding) await page.evaluate(() => document.getAnimations().map((each) => each.play()));
+    if (whileSliding)
+      await menu.evaluate((element) => element.shadowRoot!.getAnimations().map((each) => each.play()));
     await expect(menu).toHaveClass(/show-menu/);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     expect((await focused(page)).text).toBe('Rate Us');

@@ -2,6 +2,7 @@
 // the page is inert, out of reach of the pointer, the keyboard and assistive technology, and Tab goes round
 // inside the layer. Layers stack: the one held last is the one in charge.
 
+import { hiddenFromAssistiveTechnology } from './focus-return';
 import { tabTarget } from './tab-order';
 
 const held: HTMLElement[] = [];
@@ -130,7 +131,7 @@ function tabStops(root: Element): HTMLElement[] {
 function isTabStop(element: HTMLElement): boolean {
   if (element.tabIndex < 0 || (element as HTMLButtonElement).disabled) return false;
   // Focusable but hidden from assistive technology: the sentinels of Ionic's own focus trap, not controls.
-  if (element.closest('[aria-hidden="true"]') !== null) return false;
+  if (element.closest(hiddenFromAssistiveTechnology) !== null) return false;
   // A host whose own control inside takes the focus is passed over for that control.
   if (element.shadowRoot !== null && element.getAttribute('tabindex') === null) return false;
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';

@@ -12,7 +12,8 @@ describe('Tab in a modal layer', () => {
     ['from outside the layer goes to its first stop', 'x', false, false, 'a'],
     ['back from outside the layer goes to its last stop', 'x', true, false, 'c'],
     ['from nowhere goes to the first stop', null, false, false, 'a'],
-    ['from the layer itself goes on to its first stop', null, false, true, 'browser'],
+    ['from the layer itself goes to its first stop', null, false, true, 'a'],
+    ['from something in the layer that is no stop goes to its first stop', 'x', false, true, 'a'],
     ['back from the layer itself goes to its last stop', null, true, true, 'c'],
   ])('%s', (_what, focused, backwards, inLayer, expected) => {
     expect(tabTarget(stops, focused, backwards, inLayer)).toBe(expected);
