@@ -42,6 +42,7 @@ function FieldGroup({ label, controller }: { label: string; controller: TextEdit
         <input
           ref={field}
           aria-labelledby={labelId}
+          aria-invalid={controller.rejected || undefined}
           className={`data-col-input ion-focusable${keypadLacksSign ? ' with-sign-key' : ''}`}
           type="text"
           inputMode="decimal"

@@ -11,6 +11,7 @@ import {
   useIonRouter,
   useIonViewDidEnter,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { type MouseEvent, useRef, useState } from 'react';
 import { Ads } from '../ads/AdsManager';
@@ -38,6 +39,8 @@ export function MyHomePage() {
   const router = useIonRouter();
   const page = useRef<HTMLDivElement>(null);
   const [noConnection, setNoConnection] = useState(false);
+  // The side menu belongs to this screen: its edge swipe works only while no other screen lies over it.
+  const [isTopPage, setIsTopPage] = useState(true);
   const state = useScreenState(
     () =>
       new _MyHomePageState({
@@ -52,13 +55,16 @@ export function MyHomePage() {
   // The screen is built again whenever the window's metrics or the focus change, as its update prompt expects.
   useScreenChanges(page);
   useIonViewWillEnter(() => state.didShowAgain());
+  // From when the screen has come in: a swipe back let go early starts to bring it in and then does not.
   useIonViewDidEnter(() => {
+    setIsTopPage(true);
     if (page.current) focusEnteredScreen(page.current);
   });
+  useIonViewWillLeave(() => setIsTopPage(false));
 
   return (
     <>
-      <MyDrawer contentId={contentId} />
+      <MyDrawer contentId={contentId} swipeGesture={isTopPage} />
       <IonPage id={contentId} ref={page} onClick={releaseFocus}>
         <IonHeader>
           <IonToolbar>

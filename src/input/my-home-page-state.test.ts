@@ -123,4 +123,74 @@ describe('Calculate', () => {
     await state.calculate();
     expect(view.openResult).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    [
+      ['', '4', '10'],
+      [true, false, false],
+    ],
+    [
+      ['2.5', 'x', '10'],
+      [true, true, false],
+    ],
+    [
+      ['1', '4', '9223372036854775808'],
+      [false, false, true],
+    ],
+    [
+      [' 1 ', '0x1F', ''],
+      [false, false, true],
+    ],
+  ])('texts %j: the fields that are not integers are marked rejected, all of them', async (texts, marks) => {
+    const { state, type } = setUp();
+    const [a1, d, n] = texts as [string, string, string];
+    type(a1, d, n);
+    const revision = state.getRevision();
+    await state.calculate();
+    expect(rejectedMarks(state)).toEqual(marks);
+    expect(state.getRevision()).toBe(revision + 1);
+  });
+
+  it('a mark stays until its own text is edited, and a run that reads every text leaves none', async () => {
+    const { state, view, connectivity, type } = setUp();
+    type('x', 'y', '10');
+    await state.calculate();
+    state.firstTermController.text = '1';
+    expect(rejectedMarks(state)).toEqual([false, true, false]);
+    // Offline, the texts are not read, and the marks stay as they were.
+    connectivity.currentKind.mockResolvedValueOnce('none');
+    await state.calculate();
+    expect(rejectedMarks(state)).toEqual([false, true, false]);
+    state.differenceController.text = '4';
+    await state.calculate();
+    expect(rejectedMarks(state)).toEqual([false, false, false]);
+    expect(view.openResult).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (deps: ReturnType<typeof setUp>) => void]>([
+    [
+      'the connectivity query fails',
+      ({ connectivity }) => connectivity.currentKind.mockRejectedValueOnce(new Error('unavailable')),
+    ],
+    [
+      'the result screen fails to open',
+      ({ view }) =>
+        view.openResult.mockImplementationOnce(() => {
+          throw new Error('navigation failed');
+        }),
+    ],
+  ])('when %s, the message comes but no field is marked', async (_what, fail) => {
+    const deps = setUp();
+    deps.type('1', '4', '10');
+    fail(deps);
+    await deps.state.calculate();
+    expect(deps.view.showMessage).toHaveBeenCalledExactlyOnceWith(invalidValuesMessage);
+    expect(rejectedMarks(deps.state)).toEqual([false, false, false]);
+  });
 });
+
+function rejectedMarks(state: _MyHomePageState): boolean[] {
+  return [state.firstTermController, state.differenceController, state.nthTermController].map(
+    (controller) => controller.rejected,
+  );
+}

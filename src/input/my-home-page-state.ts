@@ -80,9 +80,18 @@ export class _MyHomePageState extends State {
       this.deps.openResult({ a1, d, n });
       return true;
     } catch {
+      this.markRejectedTexts();
       this.deps.showMessage(invalidValuesMessage);
       return false;
     }
+  }
+
+  /** Marks every field whose text is not an integer; the run stopped at the first of them. */
+  private markRejectedTexts(): void {
+    const controllers = [this.firstTermController, this.differenceController, this.nthTermController];
+    this.setState(() => {
+      for (const controller of controllers) controller.rejected = parseInt64(controller.text) === undefined;
+    });
   }
 
   private parse(controller: TextEditingController): bigint {

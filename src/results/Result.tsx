@@ -15,10 +15,11 @@ import { useContext, useEffect, useRef } from 'react';
 import { Ads } from '../ads/AdsManager';
 import { NativeAdClass } from '../ads/NativeAdClass';
 import { isIOS } from '../platform/platform';
-import { backActionPriority, onBackAction } from '../shell/back-action';
+import { backActionPriority, onBackAction, onEscapeKey } from '../shell/back-action';
 import { focusEnteredScreen } from '../shell/focus-return';
 import { palette } from '../shell/palette';
 import { homePath } from '../shell/routes';
+import { onSwipeBack } from '../shell/swipe-back';
 import { h, sp } from '../shell/units';
 import { useScreenState } from '../shell/use-screen-state';
 import { ResultAnswer } from './ResultAnswer';
@@ -42,16 +43,24 @@ export function Result(inputs: ResultInputs) {
       }),
   );
 
-  // Android's back action; handled here, it closes exactly this screen, and only while it is the one shown.
-  useEffect(
-    () =>
-      onBackAction(
-        backActionPriority.resultScreen,
-        () => state.onBack(),
-        () => !!page.current && !page.current.classList.contains('ion-page-hidden'),
-      ),
-    [state],
-  );
+  // Android's back action, the Escape key and iOS's swipe back; handled here, each closes exactly this screen,
+  // and only while it is the one shown.
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const isShown = () => !element.classList.contains('ion-page-hidden');
+    const stopBackAction = onBackAction(backActionPriority.resultScreen, () => state.onBack(), isShown);
+    const stopEscape = onEscapeKey(() => state.onBack(), isShown);
+    const outlet = element.closest('ion-router-outlet');
+    const stopSwipeBack = outlet
+      ? onSwipeBack(outlet, (finishSwipe) => state.onBack(finishSwipe), isShown)
+      : noop;
+    return () => {
+      stopBackAction();
+      stopEscape();
+      stopSwipeBack();
+    };
+  }, [state]);
   // The browser's back pops the page by itself; the ad is asked for on the way out all the same.
   useEffect(() => {
     const element = page.current;
@@ -98,6 +107,8 @@ export function Result(inputs: ResultInputs) {
     </IonPage>
   );
 }
+
+const noop = () => {};
 
 const centred = {
   height: '100%',

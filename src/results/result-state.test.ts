@@ -193,6 +193,24 @@ describe('leaving the result screen', () => {
     expect(closeScreen).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'a way back with its own close (iOS %s) asks for the ad %d time(s) and closes with it alone',
+    (ios, ads) => {
+      const showInterstitialAd = vi.fn();
+      const closeScreen = vi.fn();
+      const finishSwipe = vi.fn();
+      const { state } = setUp({ ads: { showInterstitialAd }, closeScreen, isIOS: () => ios });
+      state.onBack(finishSwipe);
+      state.onBack();
+      expect(showInterstitialAd).toHaveBeenCalledTimes(ads);
+      expect(finishSwipe).toHaveBeenCalledOnce();
+      expect(closeScreen).not.toHaveBeenCalled();
+    },
+  );
+
   it('closes one screen for two quick back actions', () => {
     const closeScreen = vi.fn();
     const { state } = setUp({ closeScreen });

@@ -117,12 +117,15 @@ export class _ResultState extends State implements SavingScreen {
     this.deps.showMessage(text);
   }
 
-  /** The back handler (title bar and system back): the interstitial except on iOS, then the screen closes. */
-  onBack(): void {
+  /**
+   * The back handler (title bar, system back, Escape, iOS's swipe back): the interstitial except on iOS, then
+   * the screen closes, by `close` where the way back brings its own (a swipe whose transition has run).
+   */
+  onBack(close: () => void = this.deps.closeScreen): void {
     if (this.isClosing) return;
     this.isClosing = true;
     this.onLeave();
-    this.deps.closeScreen();
+    close();
   }
 
   /**

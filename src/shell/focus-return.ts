@@ -4,7 +4,12 @@
 
 const screenTitle = '[role="heading"][aria-level="1"]';
 const lastFocus = 'data-last-focus';
-const covered = '.ion-page-hidden, [aria-hidden="true"], [inert]';
+/**
+ * What is hidden from assistive technology. Ionic hides the side menu so on Android while it slides in; it is
+ * shown all the same.
+ */
+export const hiddenFromAssistiveTechnology = '[aria-hidden="true"]:not(ion-menu.show-menu)';
+const covered = `.ion-page-hidden, ${hiddenFromAssistiveTechnology}, [inert]`;
 
 /** The screen on top of the page stack. */
 function shownScreen(): Element | null {

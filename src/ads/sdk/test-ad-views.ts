@@ -1,5 +1,6 @@
 // The look of the browser's simulated ads: plainly marked as test ads, never mistaken for the app's own screens.
 import { returnFocus } from '../../shell/focus-return';
+import { holdModalLayer } from '../../shell/modal-layer';
 import { palette } from '../../shell/palette';
 
 let fullScreenAdOpen = false;
@@ -11,7 +12,8 @@ export function isFullScreenTestAdOpen(): boolean {
 
 /**
  * Covers the page with a full-screen test ad of `format` ("Interstitial", "App open") and returns at once.
- * The close button (or Escape) takes it away, gives the focus back and calls `onClose`.
+ * Like the SDK's ad, it is modal: the page under it is out of reach while it shows. The close button (or
+ * Escape) takes it away, gives the focus back and calls `onClose`.
  */
 export function openFullScreenTestAd(format: string, onClose: () => void): void {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -39,10 +41,13 @@ export function openFullScreenTestAd(format: string, onClose: () => void): void 
   title.textContent = `${format} test ad`;
   const note = element('p', { margin: '0', fontSize: '14px', opacity: '0.8' });
   note.textContent = 'Simulated in the browser; no ad network is reached.';
+  // At least 48 by 48 CSS pixels, the smallest touch target the platforms' guidelines allow.
   const close = element('button', {
     position: 'absolute',
     top: '8px',
     right: '8px',
+    minWidth: '48px',
+    minHeight: '48px',
     padding: '8px 16px',
     fontSize: '16px',
     color: '#202124',
@@ -54,19 +59,29 @@ export function openFullScreenTestAd(format: string, onClose: () => void): void 
   close.textContent = 'Close';
   close.setAttribute('aria-label', 'Close test ad');
 
+  // Heard on the whole document, so that Escape closes the ad wherever the focus is.
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    // The Escape is the ad's: nothing under it acts on it too.
+    event.preventDefault();
+    event.stopPropagation();
+    close.click();
+  };
+  let releaseModal = () => {};
   const dismiss = () => {
+    document.removeEventListener('keydown', closeOnEscape, true);
     dialog.remove();
+    releaseModal();
     fullScreenAdOpen = false;
     returnFocus(previousFocus);
     onClose();
   };
   close.addEventListener('click', dismiss, { once: true });
-  dialog.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') close.click();
-  });
 
   dialog.append(badge, title, note, close);
   document.body.append(dialog);
+  releaseModal = holdModalLayer(dialog);
+  document.addEventListener('keydown', closeOnEscape, true);
   fullScreenAdOpen = true;
   close.focus();
 }

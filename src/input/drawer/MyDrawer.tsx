@@ -7,6 +7,7 @@ import { shareSheet } from '../../platform/share';
 import { menuLinks } from '../../settings/links';
 import { returnFocus } from '../../shell/focus-return';
 import { ShowMsg } from '../../shell/message-bar';
+import { holdModalLayer } from '../../shell/modal-layer';
 import { fontFamily, onBrandOutline, palette } from '../../shell/palette';
 import { h, sp } from '../../shell/units';
 import { menuActions } from './menu-actions';
@@ -28,31 +29,41 @@ interface MyDrawerProps {
   /** id of the page element the menu slides in over */
   contentId: string;
   menuId?: string;
+  /** whether a swipe from the screen's edge opens the menu */
+  swipeGesture: boolean;
 }
 
 const openPrivacyOptions = () => void adConsent.openPrivacyOptions();
 
 /**
  * The side menu: a header band and six entries, seven where the ads' privacy options must be reachable; no
- * entry closes it.
+ * entry closes it. While it is open, it is modal.
  */
-export function MyDrawer({ contentId, menuId = drawerMenuId }: MyDrawerProps) {
+export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyDrawerProps) {
   // The version and the privacy options row are read when the menu opens and then stay until the next opening.
   const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
   const [privacyOptions, setPrivacyOptions] = useState(() => adConsent.privacyOptionsRequired);
   const openedFrom = useFocusBeforeOpening();
+  const releaseModal = useRef<() => void>(undefined);
   return (
     <IonMenu
       contentId={contentId}
       menuId={menuId}
       type="overlay"
       aria-label="Side menu"
-      onIonWillOpen={() => {
+      swipeGesture={swipeGesture}
+      onIonWillOpen={(event) => {
         openedFrom.opening();
         setVersion(versionText(Ads.packageInfo));
         setPrivacyOptions(adConsent.privacyOptionsRequired);
+        releaseModal.current?.();
+        releaseModal.current = holdModalLayer(event.target as HTMLElement);
       }}
-      onIonDidClose={() => returnFocus(openedFrom.element())}
+      onIonDidClose={() => {
+        releaseModal.current?.();
+        releaseModal.current = undefined;
+        returnFocus(openedFrom.element());
+      }}
     >
       <IonContent>
         <div
