@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -72,6 +72,16 @@ function pendingSignals(pid: number): string[] {
     .filter(([, number]) => (mask >> BigInt(number - 1)) & 1n)
     .map(([name]) => name);
 }
+
+/**
+ * Whether every thread of the process has stopped. Until then a thread may still take a signal sent after
+ * SIGSTOP (the kernel hands out the lowest-numbered pending signal first, SIGTERM before SIGSTOP) or accept a
+ * connection.
+ */
+const isStopped = (pid: number) =>
+  readdirSync(`/proc/${pid}/task`).every((task) =>
+    /^\d+ \(.*\) t/i.test(readFileSync(`/proc/${pid}/task/${task}/stat`, 'utf8')),
+  );
 
 const answeredLines = (output: string) =>
   output.split('\n').filter((line) => line.includes('"path":"/api/corvastel","status":200')).length;
@@ -151,6 +161,7 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
     const serving = workers === 1 ? [pid] : workersOf(pid);
     // Stopped processes accept nothing: the kernel queues the connections, as it does for a busy worker.
     for (const servingPid of serving) process.kill(servingPid, 'SIGSTOP');
+    for (const servingPid of serving) await expect.poll(() => isStopped(servingPid)).toBe(true);
     const queued = (count: number) => Promise.all(Array.from({ length: count }, () => rawConnection(port)));
     const whole = await queued(10);
     const held = await queued(10);
