@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { consoleLines, openInputScreen, typeInputs } from './support/app';
+import { backPastInterstitial, consoleLines, openInputScreen, typeInputs } from './support/app';
 import { expect, test } from './support/test';
 
 // The browser build shows simulated test ads; the page-local setting "simulatedAds" makes loads fail.
@@ -177,12 +177,7 @@ test.describe('on the narrowest phone', () => {
       }, atLimit);
       expect(cut, `round ${round}`).toEqual({ headline: false, body: false, callToAction: false });
 
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page
-        .getByRole('dialog', { name: 'Test ad: Interstitial' })
-        .getByRole('button', { name: 'Close test ad' })
-        .click();
-      await expect(page).toHaveURL(/\/home$/);
+      await backPastInterstitial(page);
     }
   });
 });

@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAnswerShown, expectedAnswer, maxInt64, openResult, typeInputs } from './support/app';
+import {
+  backPastInterstitial,
+  expectAnswerShown,
+  expectedAnswer,
+  maxInt64,
+  openResult,
+  typeInputs,
+} from './support/app';
 import { expect, test } from './support/test';
 
 const selectedText = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
@@ -40,12 +47,7 @@ test('the answer can be selected and copied, the title bar and the save menu can
   await expect(saveMenu).toHaveCount(0);
 
   // Back past the interstitial; the next answer has a sum of 57 digits, copied whole.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page
-    .getByRole('dialog', { name: 'Test ad: Interstitial' })
-    .getByRole('button', { name: 'Close test ad' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
+  await backPastInterstitial(page);
   await typeInputs(page, String(maxInt64), String(maxInt64), String(maxInt64));
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expectAnswerShown(page, maxInt64, maxInt64, maxInt64);

@@ -1,10 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { parse, stringify } from 'lossless-json';
-import config from '../capacitor.config';
 import { expectedAnswer, maxInt64 } from './support/app';
 import { expect, test } from './support/test';
+import {
+  appOrigin,
+  bridges,
+  bundleForPage,
+  httpEnabled,
+  loadWebView,
+  type WebViewPlatform,
+} from './support/web-view';
 
 // On a phone the app runs in a web view into which Capacitor injects its bridge (native-bridge.js, the same
 // file on both platforms). The bridge replaces `fetch` with its native HTTP layer when the configuration
@@ -13,15 +19,8 @@ import { expect, test } from './support/test';
 // page JSON.stringify of the result, which rounds long integers. These tests run Capacitor's own bridge with
 // the app's configuration in a page at the Android web view's origin, then the app's own request code.
 
-const bridges = {
-  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-  ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
-} as const;
-const appOrigin = 'https://localhost';
-const httpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
-
 /** What the native side puts into the web view before the bridge runs, for the platform and the setting. */
-function nativeGlobals(platform: keyof typeof bridges, enabled: boolean): string {
+function nativeGlobals(platform: WebViewPlatform, enabled: boolean): string {
   return platform === 'android'
     ? `window.androidBridge = { postMessage() {} };
        window.CapacitorHttpAndroidInterface = { isEnabled: () => ${enabled} };`
@@ -31,31 +30,13 @@ function nativeGlobals(platform: keyof typeof bridges, enabled: boolean): string
 
 let requestCode = '';
 test.beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: ['e2e/support/device-http-entry.ts'],
-    bundle: true,
-    format: 'iife',
-    globalName: 'deviceHttp',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  });
-  requestCode = bundle.outputFiles[0]!.text;
+  requestCode = await bundleForPage('e2e/support/device-http-entry.ts', 'deviceHttp');
 });
 
-async function openWebView(page: Page, platform: keyof typeof bridges, enabled: boolean): Promise<void> {
-  // The service runs on this machine's loopback here, which Chromium lets another origin reach only with
-  // this permission; on a phone the service is a public HTTPS address.
-  await page.context().grantPermissions(['local-network-access'], { origin: appOrigin });
+async function openWebView(page: Page, platform: WebViewPlatform, enabled: boolean): Promise<void> {
   await page.addInitScript({ content: nativeGlobals(platform, enabled) });
   await page.addInitScript({ content: readFileSync(bridges[platform], 'utf8') });
-  await page.route(`${appOrigin}/`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>web view</title>' }),
-  );
-  await page.goto(`${appOrigin}/`);
-  expect(
-    await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
-  ).toBe(platform);
+  await loadWebView(page, platform);
 }
 
 const fetchIsTheWebViews = (page: Page) =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consoleLines, expectAnswerShown, openResult, typeInputs } from './support/app';
+import { backPastInterstitial, consoleLines, expectAnswerShown, openResult, typeInputs } from './support/app';
 import { expect, test } from './support/test';
 
 const failure = 'layout observer unavailable';
@@ -26,12 +26,7 @@ test('a screen that throws leaves a page that says "Something Went Wrong" and st
   const lines = consoleLines(page);
   await openResult(page, 1n, 4n, 10n);
   await expectAnswerShown(page, 1n, 4n, 10n);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page
-    .getByRole('dialog', { name: 'Test ad: Interstitial' })
-    .getByRole('button', { name: 'Close test ad' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
+  await backPastInterstitial(page);
 
   await breakAnswerLayout(page);
   await typeInputs(page, '2', '3', '5');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAnswerShown, openInputScreen, typeInputs } from './support/app';
+import { backPastInterstitial, expectAnswerShown, openInputScreen, typeInputs } from './support/app';
 import { expect, test } from './support/test';
 
 // Every animation that moves something while the page lives, in the page's own tree and in its components'
@@ -63,12 +63,7 @@ async function session(page: Page) {
   await expect(saveMenu).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(saveMenu).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page
-    .getByRole('dialog', { name: 'Test ad: Interstitial' })
-    .getByRole('button', { name: 'Close test ad' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
+  await backPastInterstitial(page);
   await expect(page.getByRole('button', { name: 'Calculate' })).toBeVisible();
 }
 

@@ -3,9 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
-import config from '../capacitor.config';
 import { expect, test } from './support/test';
+import { bridges, bundleForPage, httpEnabled, loadWebView, type WebViewPlatform } from './support/web-view';
 
 // The update prompt reads the store listings from hosts that send no CORS headers for the web view's origin.
 // These tests run Capacitor's own bridge (native-bridge.js, the same file on both platforms) in a page at
@@ -13,14 +12,8 @@ import { expect, test } from './support/test';
 // each message the bridge posts, answers CapacitorHttp requests as Capacitor's native HTTP handler does, from a
 // store on this machine's loopback, and hands the answer back through the bridge's own return path.
 
-const bridges = {
-  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-  ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
-} as const;
-type Platform = keyof typeof bridges;
+type Platform = WebViewPlatform;
 const storeOf = { android: 'https://play.google.com', ios: 'https://itunes.apple.com' } as const;
-const appOrigin = 'https://localhost';
-const httpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
 const appId = 'com.corvastel.arithmeticsequence';
 const fixture = (name: string) => readFileSync(`src/update/fixtures/${name}`, 'utf8');
 
@@ -54,16 +47,7 @@ test.beforeAll(async () => {
   store.listen(0, '127.0.0.1');
   await once(store, 'listening');
   storeOrigin = `http://127.0.0.1:${(store.address() as AddressInfo).port}`;
-  const bundle = await build({
-    entryPoints: ['e2e/support/store-listing-entry.ts'],
-    bundle: true,
-    format: 'iife',
-    globalName: 'storeListing',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  });
-  listingCode = bundle.outputFiles[0]!.text;
+  listingCode = await bundleForPage('e2e/support/store-listing-entry.ts', 'storeListing');
 });
 test.afterAll(() => {
   store.closeAllConnections();
@@ -140,14 +124,7 @@ async function openWebView(page: Page, platform: Platform): Promise<BridgeMessag
   await page.addInitScript({
     content: `window.Capacitor.PluginHeaders = ${JSON.stringify([{ name: 'CapacitorHttp', methods }])};`,
   });
-  await page.context().grantPermissions(['local-network-access'], { origin: appOrigin });
-  await page.route(`${appOrigin}/`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>web view</title>' }),
-  );
-  await page.goto(`${appOrigin}/`);
-  expect(
-    await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
-  ).toBe(platform);
+  await loadWebView(page, platform);
   await page.addScriptTag({ content: listingCode });
   return messages;
 }

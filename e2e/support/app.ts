@@ -101,3 +101,13 @@ export async function expectAnswerShown(page: Page, a1: bigint, d: bigint, n: bi
   await expect(boundary.getByText(`a${n}= ${nth}`, { exact: true })).toBeVisible();
   await expect(boundary.getByText(`s${n}= ${sum}`, { exact: true })).toBeVisible();
 }
+
+/** Leaves the result screen by its Back button and closes the interstitial shown on the way out. */
+export async function backPastInterstitial(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('dialog', { name: 'Test ad: Interstitial' })
+    .getByRole('button', { name: 'Close test ad' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+}
