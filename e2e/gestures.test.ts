@@ -74,7 +74,12 @@ test('an edge swipe on the result screen opens no side menu; on the input screen
 
 test.describe('as the iOS app', () => {
   test.use(iPhone);
-  test.beforeEach(async ({ page }) => asIosApp(page));
+  test.beforeEach(async ({ page, pageFaults }) => {
+    // A browser has no status bar: the request to show the system bars after the splash screen, which nobody
+    // waits for, is refused, and the refusal is reported as an uncaught error, as any refused request is.
+    pageFaults.allow({ uncaughtErrors: ['"StatusBar" plugin is not implemented on ios'] });
+    await asIosApp(page);
+  });
 
   test('the edge swipe on the result screen goes back as the Back button does, with no interstitial; it opens no menu', async ({
     page,
