@@ -156,7 +156,8 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
   });
 
   it('answers the requests that wait in the kernel, unaccepted, when the stop comes', async () => {
-    const { url, pid, exited } = await startService(workers, 8_000);
+    const graceMs = 8_000;
+    const { url, pid, exited } = await startService(workers, graceMs);
     const port = Number(new URL(url).port);
     const serving = workers === 1 ? [pid] : workersOf(pid);
     // Stopped processes accept nothing: the kernel queues the connections, as it does for a busy worker.
@@ -179,12 +180,16 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
       await expect.poll(connection.received).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\n$/);
       connection.socket.write(form);
     }
+    const lastSent = performance.now();
     for (const connection of [...whole, ...held]) {
       await connection.closed;
+      // Whole, and the connection closed by the service well within the grace period. A request read in the
+      // same turn as the signal may still say "keep-alive": the kernel hands SIGTERM to any thread that does
+      // not block it, and the event loop learns of it a turn later. Its connection is then closed as idle.
       expect(connection.received()).toMatch(/HTTP\/1\.1 200 OK\r\n/);
-      expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
       expect(connection.received()).toContain('"ans":37,');
     }
+    expect(performance.now() - lastSent).toBeLessThan(graceMs / 4);
     expect(await exited).toBe(0);
   });
 
