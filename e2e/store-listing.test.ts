@@ -286,6 +286,23 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
+test('a native request that outlives its deadline is waited for by the next lookup, not doubled', async ({
+  page,
+}) => {
+  trouble = 'trickling';
+  const messages = await openWebView(page, 'android');
+  const limits = { timeoutMillis: 400, maxBodyBytes: 64 * 1024 };
+  await checkForUpdate(page, 'android', limits, 1);
+  await expect.poll(async () => (await promptDid(page)).lines).toHaveLength(1);
+  await checkForUpdate(page, 'android', limits, 1);
+  await expect.poll(async () => (await promptDid(page)).lines).toHaveLength(2);
+  expect((await promptDid(page)).lines[1]).toBe(
+    'Update prompt: the store lookup failed: no complete answer within 400 ms',
+  );
+  expect(messages).toHaveLength(1);
+  expect(storeRequests).toHaveLength(1);
+});
+
 test('a lookup answer typed as JSON comes parsed from the native side and is read as well', async ({
   page,
 }) => {

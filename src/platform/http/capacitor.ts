@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import type { CrossOriginHttp } from './port';
 import { answerTooLarge } from './read-body';
 
@@ -14,18 +14,33 @@ export const capacitorCrossOriginHttp: CrossOriginHttp = {
     // connection, in milliseconds (HttpRequestHandler.request); iOS takes the connect limit, else the read
     // limit, divided by 1000 as the request's timeout interval in seconds. Each bounds a wait for the next
     // bytes, so the deadline below bounds the whole answer.
-    const answer = CapacitorHttp.get({
-      url,
-      connectTimeout: timeoutMillis,
-      readTimeout: timeoutMillis,
-      responseType: 'text',
-    });
-    const { status, data } = await withinDeadline(answer, timeoutMillis);
+    const { status, data } = await withinDeadline(nativeGet(url, timeoutMillis), timeoutMillis);
     // The native side has read the whole answer by now; the bound keeps a page of any size from the readers.
     if (byteLength(data) > maxBodyBytes) throw answerTooLarge(maxBodyBytes);
     return { status, data };
   },
 };
+
+/**
+ * Native requests still running, by address. One that a host keeps alive past its caller's deadline, a byte
+ * now and then, goes on holding a native thread; a later read of the same address waits for it instead of
+ * starting another beside it.
+ */
+const running = new Map<string, Promise<HttpResponse>>();
+
+function nativeGet(url: string, timeoutMillis: number): Promise<HttpResponse> {
+  let request = running.get(url);
+  if (request === undefined) {
+    request = CapacitorHttp.get({
+      url,
+      connectTimeout: timeoutMillis,
+      readTimeout: timeoutMillis,
+      responseType: 'text',
+    }).finally(() => running.delete(url));
+    running.set(url, request);
+  }
+  return request;
+}
 
 function withinDeadline<T>(answer: Promise<T>, millis: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
