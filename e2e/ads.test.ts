@@ -182,6 +182,80 @@ test.describe('on the narrowest phone', () => {
   });
 });
 
+/** Texts of the policy lengths in the widest letters: one word each, and words that must not be broken. */
+const widest = {
+  letters: { headline: 'W'.repeat(25), body: 'W'.repeat(90), callToAction: 'W'.repeat(15) },
+  words: {
+    headline: 'WWWWWWW WWWWWWW WWWWWWWWW',
+    body: `${'WWWWWWWW '.repeat(10)}W`,
+    callToAction: 'DOWNLOAD NOW!!!',
+  },
+};
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`${viewport.width} wide`, () => {
+    test.use({ viewport });
+
+    test('the test native ad shows the widest texts of the policy lengths whole: no word broken that fits a line, none cut or outside the ad', async ({
+      page,
+    }) => {
+      await openInputScreen(page);
+      await calculate(page);
+      const ad = page.getByRole('region', { name: 'Ads Section' }).locator('[data-test-ad="Native"]');
+      await expect(ad).toBeVisible();
+      for (const [kind, texts] of Object.entries(widest)) {
+        const found = await ad.evaluate(async (view, texts) => {
+          for (const [name, text] of Object.entries(texts)) {
+            view.querySelector<HTMLElement>(`[data-asset="${name}"]`)!.textContent = text;
+          }
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          const box = view.getBoundingClientRect();
+          const faults: string[] = [];
+          for (const name of Object.keys(texts)) {
+            const part = view.querySelector<HTMLElement>(`[data-asset="${name}"]`)!;
+            const text = part.firstChild as Text;
+            const shown = part.getBoundingClientRect();
+            // Laid out as a plain block, without its line clamp: a clamped box (-webkit-box) neither shows the
+            // lines past the clamp nor counts a word running out of it in its scroll width.
+            const { display } = part.style;
+            part.style.display = 'block';
+            const whole = part.getBoundingClientRect();
+            const runsOut = part.scrollWidth > part.clientWidth;
+            part.style.display = display;
+            if (runsOut) faults.push(`${name} runs out of its box`);
+            if (whole.height > shown.height + 0.5) faults.push(`${name} is cut after its last line`);
+            if (shown.bottom > box.bottom + 0.5 || shown.right > box.right + 0.5) {
+              faults.push(`${name} lies outside the ad`);
+            }
+            if (shown.height === 0) faults.push(`${name} shows nothing`);
+            // A word that would fit on a line at the size it was given stays on one line.
+            const style = getComputedStyle(part);
+            const measure = document.createElement('canvas').getContext('2d')!;
+            measure.font = style.font;
+            const line =
+              part.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+            const range = document.createRange();
+            let start = 0;
+            for (const word of text.data.split(' ')) {
+              range.setStart(text, start);
+              range.setEnd(text, start + word.length);
+              start += word.length + 1;
+              const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+              if (lines.size > 1 && measure.measureText(word).width <= line)
+                faults.push(`${name} breaks "${word}"`);
+            }
+          }
+          return faults;
+        }, texts);
+        expect(found, kind).toEqual([]);
+      }
+    });
+  });
+}
+
 test('a failed native ad load leaves no card, only its console line', async ({ page }) => {
   await simulateAds(page, 'native=fail');
   const lines = consoleLines(page);

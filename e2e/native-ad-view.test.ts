@@ -253,3 +253,39 @@ test('the native view follows a holder in a scrolling IonContent, cut off under 
   };
   expect(cardPlace.clip).toEqual(await boxRect(page));
 });
+
+test.describe('on a tablet, which Android 16 turns and resizes whatever the app asks', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('the app stays a phone-sized frame in the middle, and the native view follows its card as the window turns', async ({
+    page,
+  }) => {
+    const frame = () => page.evaluate(() => document.body.getBoundingClientRect().toJSON() as DOMRect);
+    await openInputScreen(page);
+    await calculate(page);
+    const ad = await showProbeOverCard(page);
+    await expect.poll(() => lastCall(page, ad)).toBe('show');
+    expect((await frame()).left).toBe(160);
+    expect(await lastPlace(page, ad)).toEqual(await boxRect(page));
+
+    for (const [width, height] of [
+      [1280, 800],
+      [800, 1280],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const turned = await frame();
+      expect([turned.left, turned.width, turned.height]).toEqual([
+        (width - 480) / 2,
+        480,
+        Math.min(height, 1040),
+      ]);
+      await expect.poll(() => lastPlace(page, ad)).toEqual(await boxRect(page));
+      const placed = await lastPlace(page, ad);
+      expect(placed.x!).toBeGreaterThanOrEqual(turned.left);
+      expect(placed.x! + placed.width!).toBeLessThanOrEqual(turned.right + 0.5);
+      // Still shown: moved, never hidden.
+      const shownOrHidden = (await callsTo(page, ad)).filter((call) => call.method !== 'place');
+      expect(shownOrHidden.at(-1)?.method).toBe('show');
+    }
+  });
+});

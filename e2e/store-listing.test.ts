@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
+import type { HttpLimits } from '../src/platform/http/port';
+import { storeLookupLimits } from '../src/update/listing';
 import { expect, test } from './support/test';
 import { bridges, bundleForPage, httpEnabled, loadWebView, type WebViewPlatform } from './support/web-view';
 
@@ -17,13 +19,25 @@ const storeOf = { android: 'https://play.google.com', ios: 'https://itunes.apple
 const appId = 'com.corvastel.arithmeticsequence';
 const fixture = (name: string) => readFileSync(`src/update/fixtures/${name}`, 'utf8');
 
-// The store: its pages as the stores serve them, and no CORS header on any answer.
+// The store: its pages as the stores serve them, and no CORS header on any answer. A store in trouble
+// answers every page the same way: headers and then nothing, a byte now and then for ever, or too much.
+type Trouble = 'none' | 'stalled' | 'trickling' | 'oversized';
+let trouble: Trouble = 'none';
+const oversizedBytes = 96 * 1024;
 let lookupType = 'text/javascript; charset=utf-8';
 const storeRequests: string[] = [];
 const store = createServer((request, response) => {
   storeRequests.push(request.url ?? '');
   const { pathname } = new URL(request.url ?? '/', 'http://store');
-  if (pathname === '/store/apps/details') {
+  if (trouble === 'stalled') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).flushHeaders();
+  } else if (trouble === 'trickling') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    const timer = setInterval(() => response.write(' '), 50);
+    response.on('close', () => clearInterval(timer));
+  } else if (trouble === 'oversized') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(' '.repeat(oversizedBytes));
+  } else if (pathname === '/store/apps/details') {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(fixture('play-details.html'));
   } else if (pathname === '/lookup') {
     response.writeHead(200, { 'content-type': lookupType }).end(fixture('app-store-lookup.json'));
@@ -57,29 +71,69 @@ test.afterAll(() => {
 test.beforeEach(() => {
   storeRequests.length = 0;
   lookupType = 'text/javascript; charset=utf-8';
+  trouble = 'none';
 });
+
+interface HttpCallOptions {
+  url?: string;
+  connectTimeout?: number;
+  readTimeout?: number;
+  responseType?: string;
+}
 
 interface BridgeMessage {
   callbackId: string;
   pluginId: string;
   methodName: string;
-  options: { url?: string };
+  options: HttpCallOptions;
 }
 
 /**
- * What Capacitor's native HTTP handler answers (Android HttpRequestHandler.buildResponse, iOS
- * HttpRequestHandler.buildResponse): status, headers, url, and the body as text, or parsed for a JSON type.
+ * How long Capacitor's native HTTP handler waits for the next bytes, in milliseconds, for ever when undefined.
+ * Android sets the read limit on its HttpURLConnection (HttpRequestHandler.request; the connect limit only
+ * bounds the connection, instant on the loopback); iOS takes the connect limit, else the read limit, else
+ * 600 s, as the URLRequest's timeoutInterval (HttpRequestHandler.request), an idle limit as well.
  */
-async function nativeHttpAnswer(url: string) {
-  const response = await fetch(atLoopbackStore(url));
-  const text = await response.text();
-  const type = response.headers.get('content-type') ?? '';
-  return {
-    status: response.status,
-    headers: Object.fromEntries(response.headers),
-    url,
-    data: type.includes('application/json') ? (JSON.parse(text) as unknown) : text,
+const idleLimit = (platform: Platform, { connectTimeout, readTimeout }: HttpCallOptions) =>
+  platform === 'android' ? readTimeout || undefined : (connectTimeout ?? readTimeout ?? 600_000);
+/** The rejection each platform's native handler passes on when that wait runs out. */
+const timedOut = { android: 'Read timed out', ios: 'The request timed out.' } as const;
+
+/**
+ * What Capacitor's native HTTP handler answers (Android HttpRequestHandler.buildResponse, iOS
+ * HttpRequestHandler.buildResponse): status, headers, url, and the body whole as text, or parsed for a JSON
+ * type; or the rejection of a wait for bytes that ran out, after which it drops the connection.
+ */
+async function nativeHttpAnswer(platform: Platform, options: HttpCallOptions) {
+  const url = options.url!;
+  const limit = idleLimit(platform, options);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitAgain = () => {
+    clearTimeout(timer);
+    if (limit !== undefined) timer = setTimeout(() => abort.abort(new Error(timedOut[platform])), limit);
   };
+  try {
+    waitAgain();
+    const response = await fetch(atLoopbackStore(url), { signal: abort.signal });
+    const chunks: Uint8Array[] = [];
+    const reader = response.body!.getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      waitAgain();
+      chunks.push(read.value);
+    }
+    const text = Buffer.concat(chunks).toString('utf8');
+    const type = response.headers.get('content-type') ?? '';
+    return {
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      url,
+      data: type.includes('application/json') ? (JSON.parse(text) as unknown) : text,
+    };
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+  }
 }
 
 /**
@@ -101,9 +155,9 @@ async function openWebView(page: Page, platform: Platform): Promise<BridgeMessag
       return { ...reply, success: false, error: { message: `${pluginId}.${methodName} is not stood in` } };
     }
     try {
-      return { ...reply, success: true, data: await nativeHttpAnswer(options.url) };
+      return { ...reply, success: true, data: await nativeHttpAnswer(platform, options) };
     } catch (error) {
-      return { ...reply, success: false, error: { message: String(error) } };
+      return { ...reply, success: false, error: { message: (error as Error).message } };
     }
   });
   // Android posts each message as JSON text, iOS as the object; the answer comes back through fromNative.
@@ -137,6 +191,15 @@ const readListing = (page: Page, platform: Platform, client: 'platform' | 'page 
     [platform, client, appId, storeOrigin] as const,
   );
 
+const checkForUpdate = (page: Page, platform: Platform, limits: HttpLimits, times: number) =>
+  page.evaluate(
+    ([store, id, bounds, count]) =>
+      (window as unknown as { storeListing: Entry }).storeListing.checkForUpdate(store, id, bounds, count),
+    [platform, appId, limits, times] as const,
+  );
+const promptDid = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as { storeListing: Entry }).storeListing.prompt }));
+
 /** What Chromium writes on the console when it withholds a cross-origin answer from the page, as a web view does. */
 const corsRefusals = [
   /^Access to fetch at '.*' has been blocked by CORS policy: /,
@@ -160,9 +223,53 @@ for (const platform of ['android', 'ios'] as const) {
       expect(outcome.listing?.minimumVersion).toBeDefined();
       expect(
         messages.map(({ pluginId, methodName, options }) => ({ pluginId, methodName, options })),
-      ).toEqual([{ pluginId: 'CapacitorHttp', methodName: 'get', options: { url: storeUrl[platform] } }]);
+      ).toEqual([
+        {
+          pluginId: 'CapacitorHttp',
+          methodName: 'get',
+          options: {
+            url: storeUrl[platform],
+            connectTimeout: storeLookupLimits.timeoutMillis,
+            readTimeout: storeLookupLimits.timeoutMillis,
+            responseType: 'text',
+          },
+        },
+      ]);
       expect(storeRequests).toHaveLength(1);
     });
+
+    test('rebuilds while a lookup is under way share it, and the newest one offers the update', async ({
+      page,
+    }) => {
+      const messages = await openWebView(page, platform);
+      await checkForUpdate(page, platform, storeLookupLimits, 3);
+      await expect.poll(() => promptDid(page)).toEqual({ lines: [], dialogs: ['App aktualisieren?'] });
+      expect(messages).toHaveLength(1);
+      expect(storeRequests).toHaveLength(1);
+    });
+
+    for (const [kind, title, failure] of [
+      [
+        'stalled',
+        'a store that sends headers and then nothing',
+        new RegExp(`^(${timedOut[platform].replaceAll('.', '\\.')}|no complete answer within 400 ms)$`),
+      ],
+      ['trickling', 'a store that sends a byte now and then for ever', /^no complete answer within 400 ms$/],
+      ['oversized', 'a store that sends more than the bound', /^answer larger than 65536 bytes$/],
+    ] as const) {
+      test(`${title} gives the prompt's failure line and no dialog`, async ({ page }) => {
+        trouble = kind;
+        const messages = await openWebView(page, platform);
+        await checkForUpdate(page, platform, { timeoutMillis: 400, maxBodyBytes: 64 * 1024 }, 2);
+        await expect.poll(async () => (await promptDid(page)).lines).toHaveLength(1);
+        const { lines, dialogs } = await promptDid(page);
+        const prefix = 'Update prompt: the store lookup failed: ';
+        expect(lines[0]?.startsWith(prefix), lines[0]).toBe(true);
+        expect(lines[0]?.slice(prefix.length)).toMatch(failure);
+        expect(dialogs).toEqual([]);
+        expect(messages.map((message) => message.options.readTimeout)).toEqual([400]);
+      });
+    }
 
     test("the page's own fetch, the lookup's old path, cannot read the store", async ({
       page,
@@ -178,6 +285,23 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+test('a native request that outlives its deadline is waited for by the next lookup, not doubled', async ({
+  page,
+}) => {
+  trouble = 'trickling';
+  const messages = await openWebView(page, 'android');
+  const limits = { timeoutMillis: 400, maxBodyBytes: 64 * 1024 };
+  await checkForUpdate(page, 'android', limits, 1);
+  await expect.poll(async () => (await promptDid(page)).lines).toHaveLength(1);
+  await checkForUpdate(page, 'android', limits, 1);
+  await expect.poll(async () => (await promptDid(page)).lines).toHaveLength(2);
+  expect((await promptDid(page)).lines[1]).toBe(
+    'Update prompt: the store lookup failed: no complete answer within 400 ms',
+  );
+  expect(messages).toHaveLength(1);
+  expect(storeRequests).toHaveLength(1);
+});
 
 test('a lookup answer typed as JSON comes parsed from the native side and is read as well', async ({
   page,

@@ -58,6 +58,10 @@ function layoutIds(root = listTile()): Map<string, Element> {
   return ids;
 }
 
+/** The Java classes a layout tag's view is, itself first: AppCompat's text view is a TextView. */
+const classesOf = (tag: string | undefined): string[] =>
+  tag === 'androidx.appcompat.widget.AppCompatTextView' ? ['AppCompatTextView', 'TextView'] : [tag ?? ''];
+
 describe('the "listTile" layout', () => {
   it('has the native ad view at its root', () => {
     expect(listTile().tagName).toBe('com.google.android.gms.ads.nativead.NativeAdView');
@@ -75,7 +79,7 @@ describe('the "listTile" layout', () => {
       'list_tile_headline',
       'list_tile_icon',
     ]);
-    for (const { id, type } of lookups) expect(ids.get(id)?.tagName, id).toBe(type);
+    for (const { id, type } of lookups) expect(classesOf(ids.get(id)?.tagName), id).toContain(type);
   });
 
   it('carries the "Ad" badge that the ad policies ask for, visible', () => {
@@ -126,6 +130,63 @@ const lineHeight = 1.25;
 /** How many characters fit unbroken on `lines` lines `width` wide at `size`. */
 function capacity(lines: number, width: number, size: number, bold: boolean): number {
   return lines * Math.floor(width / (size * (bold ? characterWidth.bold : characterWidth.regular)));
+}
+
+/**
+ * The widest texts of those lengths: wide capitals, one em each (the widest, W, is less in the system fonts
+ * of both platforms, bold included), as one word longer than any line, and the call to action as an
+ * upper-case pair of words. A word longer than a line breaks where it must; any other word stays whole.
+ */
+const widest = {
+  headline: ['W'.repeat(25)],
+  body: ['W'.repeat(90)],
+  callToAction: ['W'.repeat(15), 'DOWNLOAD NOW!!!'],
+};
+const widestLetter = 1;
+const spaceWidth = 0.3;
+
+/** The lines `text` takes `width` wide at `size` in the widest letters, and whether a word that fits a line broke. */
+function widestLines(text: string, width: number, size: number): { lines: number; brokeAWord: boolean } {
+  const perLine = width / size;
+  let lines = 1;
+  let used = 0;
+  let brokeAWord = false;
+  for (const word of text.split(' ')) {
+    const wordWidth = word.length * widestLetter;
+    if (used > 0 && used + spaceWidth + wordWidth <= perLine) {
+      used += spaceWidth + wordWidth;
+      continue;
+    }
+    if (used > 0) lines += 1;
+    if (wordWidth <= perLine) {
+      used = wordWidth;
+    } else {
+      const perLineLetters = Math.floor(perLine / widestLetter);
+      if (perLineLetters === 0) return { lines: Number.POSITIVE_INFINITY, brokeAWord: true };
+      brokeAWord ||= text.includes(' ');
+      lines += Math.ceil(word.length / perLineLetters) - 1;
+      used = (word.length % perLineLetters || perLineLetters) * widestLetter;
+    }
+  }
+  return { lines, brokeAWord };
+}
+
+/** A text view's room and type: its sizes run from `largest` down to `smallest` where it shrinks to fit. */
+interface TextRoom {
+  width: number;
+  height: number;
+  lines: number;
+  largest: number;
+  smallest: number;
+}
+
+/** The largest whole size at which `text` fits `room` in the widest letters, every word that fits a line whole. */
+function widestFit(text: string, room: TextRoom): number | undefined {
+  for (let size = room.largest; size >= room.smallest; size -= 1) {
+    const { lines, brokeAWord } = widestLines(text, room.width, size);
+    if (!brokeAWord && lines <= room.lines && lines * size * lineHeight <= room.height + 0.01) return size;
+  }
+  return undefined;
 }
 
 describe('the "listTile" layout keeps to the native ad policies in the smallest box', () => {
@@ -183,7 +244,7 @@ describe('the "listTile" layout keeps to the native ad policies in the smallest 
     const fixed = dp(element, 'layout_height');
     if (fixed !== undefined) return fixed;
     const padding = edge(element, 'Top', 'padding') + edge(element, 'Bottom', 'padding');
-    if (element.tagName === 'TextView') {
+    if (classesOf(element.tagName).includes('TextView')) {
       const lines = Number(attribute(element, 'maxLines'));
       expect(lines, `${attribute(element, 'id')} needs maxLines`).toBeGreaterThan(0);
       return lines * dp(element, 'textSize')! * lineHeight + padding;
@@ -231,6 +292,70 @@ describe('the "listTile" layout keeps to the native ad policies in the smallest 
     }
     const content = children(root)[0]!;
     expect(tallest(content)).toBeLessThanOrEqual(smallestBox.android.height);
+    // The row that takes the rest of the box holds the icon and the call to action whole, and ordinary text
+    // of the body at full size.
+    const row = rowTakingTheRest(content);
+    const rest = restOf(content, smallestBox.android.height);
+    for (const kid of children(row))
+      expect(dp(kid, 'layout_height') ?? 0, attribute(kid, 'id')).toBeLessThanOrEqual(rest);
+    const body = texts.body;
+    const bodyWidth = room.get(body)!;
+    const fullSizeLines = Math.floor(rest / (dp(body, 'textSize')! * lineHeight));
+    expect(capacity(fullSizeLines, bodyWidth, dp(body, 'textSize')!, false)).toBeGreaterThanOrEqual(
+      untruncated.body,
+    );
+  });
+
+  const APP_NS = 'http://schemas.android.com/apk/res-auto';
+  /** A dimension of AppCompat's own attributes (app:...), in dp. */
+  const appDp = (element: Element, name: string) => {
+    const match = /^([\d.]+)dp$/.exec(element.getAttributeNS(APP_NS, name) ?? '');
+    return match ? Number(match[1]) : undefined;
+  };
+  const weighted = (element: Element) => weight(element) > 0 && dp(element, 'layout_height') === 0;
+  const rowTakingTheRest = (content: Element) => children(content).find(weighted)!;
+  /** The height left for the row that takes the rest of a vertical layout `height` high. */
+  function restOf(content: Element, height: number): number {
+    const padding = edge(content, 'Top', 'padding') + edge(content, 'Bottom', 'padding');
+    const others = children(content).reduce(
+      (sum, kid) =>
+        sum +
+        (weighted(kid) ? 0 : tallest(kid)) +
+        edge(kid, 'Top', 'layout_margin') +
+        edge(kid, 'Bottom', 'layout_margin'),
+      0,
+    );
+    return height - padding - others;
+  }
+
+  it('Android: the widest texts of those lengths show whole, shrunk within their floor where they must', () => {
+    const root = listTile();
+    const ids = layoutIds(root);
+    const content = children(root)[0]!;
+    const row = rowTakingTheRest(content);
+    const rest = restOf(content, smallestBox.android.height);
+    const room = widths(root, smallestBox.android.width);
+    for (const [name, candidates] of Object.entries(widest)) {
+      const view = ids.get(`list_tile_${name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}`)!;
+      const padding = edge(view, 'Top', 'padding') + edge(view, 'Bottom', 'padding');
+      const inRow = view.parentNode === row;
+      const fixedHeight = dp(view, 'layout_height');
+      const shrinks = view.getAttributeNS(APP_NS, 'autoSizeTextType') === 'uniform';
+      const size = dp(view, 'textSize')!;
+      if (shrinks) expect(classesOf(view.tagName)[0], name).toBe('AppCompatTextView');
+      const textRoom: TextRoom = {
+        width: room.get(view)! - edge(view, 'Start', 'padding') - edge(view, 'End', 'padding'),
+        height:
+          (fixedHeight ??
+            (inRow ? rest : Number(attribute(view, 'maxLines')) * size * lineHeight + padding)) - padding,
+        lines: Number(attribute(view, 'maxLines')),
+        largest: shrinks ? appDp(view, 'autoSizeMaxTextSize')! : size,
+        smallest: shrinks ? appDp(view, 'autoSizeMinTextSize')! : size,
+      };
+      // Type too small to read is no way out: the floor is 8 dp.
+      expect(textRoom.smallest, name).toBeGreaterThanOrEqual(8);
+      for (const text of candidates) expect(widestFit(text, textRoom), `${name}: ${text}`).toBeDefined();
+    }
   });
 
   /** The constants of `ListTileLayout.Metrics`, by name. */
@@ -304,7 +429,7 @@ describe('the "listTile" layout keeps to the native ad policies in the smallest 
         changed = true;
       }
     }
-    return { edges, labels, atMost, source };
+    return { edges, labels, atMost, equal, source, value };
   }
 
   it('iOS: the "Ad" badge at the top left, before everything else, at least 15 × 15', () => {
@@ -329,7 +454,8 @@ describe('the "listTile" layout keeps to the native ad policies in the smallest 
 
   it('iOS: no text cut below the lengths the policies give, and all of it inside the box', () => {
     const { edges, labels, atMost, source } = solveSwift(smallestBox.ios);
-    expect(source).not.toMatch(/adjustsFontSizeToFitWidth|UIFontMetrics|preferredFont/);
+    // Type that grows with the text size setting would run out of the fixed box.
+    expect(source).not.toMatch(/UIFontMetrics|preferredFont/);
     for (const [name, limit] of Object.entries(untruncated)) {
       const label = labels.get(name)!;
       const width = edges.get(`${name}.trailing`)! - edges.get(`${name}.leading`)!;
@@ -337,6 +463,35 @@ describe('the "listTile" layout keeps to the native ad policies in the smallest 
     }
     expect(atMost.length).toBeGreaterThan(0);
     for (const [a, b, offset] of atMost) expect(edges.get(a)!, a).toBeLessThanOrEqual(edges.get(b)! + offset);
+  });
+
+  it('iOS: the widest texts of those lengths show whole, shrunk within their floor where they must', () => {
+    const { edges, labels, atMost, equal, source, value } = solveSwift(smallestBox.ios);
+    /** The lowest that the edge may go: its own bound, or its container's, through the edges it equals. */
+    const lowest = (edgeName: string): number | undefined => {
+      const bound = atMost.find(([a]) => a === edgeName);
+      if (bound) return edges.get(bound[1])! + bound[2];
+      const tied = equal.find(([a, b]) => a === edgeName && b.endsWith('.bottom'));
+      return tied ? (lowest(tied[1]) ?? Number.NaN) + tied[2] : undefined;
+    };
+    for (const [name, candidates] of Object.entries(widest)) {
+      const label = labels.get(name)!;
+      const top = edges.get(`${name}.top`)!;
+      const floor = new RegExp(`${name}\\.minimumScaleFactor = ([\\w.]+) / ([\\w.]+)`).exec(source);
+      if (floor) {
+        expect(source, name).toContain(`${name}.adjustsFontSizeToFitWidth = true`);
+        expect(value(floor[2]), name).toBe(label.size);
+      }
+      const textRoom: TextRoom = {
+        width: edges.get(`${name}.trailing`)! - edges.get(`${name}.leading`)!,
+        height: (lowest(`${name}.bottom`) ?? top + label.lines * label.size * lineHeight) - top,
+        lines: label.lines,
+        largest: label.size,
+        smallest: floor ? value(floor[1]) : label.size,
+      };
+      expect(textRoom.smallest, name).toBeGreaterThanOrEqual(9);
+      for (const text of candidates) expect(widestFit(text, textRoom), `${name}: ${text}`).toBeDefined();
+    }
   });
 });
 

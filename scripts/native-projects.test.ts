@@ -151,14 +151,42 @@ describe('orientation', () => {
   });
 });
 
+describe('large screens', () => {
+  const targetSdk = Number(/\btargetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
+  const properties = () => elements(manifest(), 'property').map((property) => androidAttr(property, 'name'));
+
+  // Android 16 ignores the orientation lock, aspect ratios and resizeableActivity at 600 dp and wider for an
+  // app that targets API 36; Android 17 takes away the property that opts out. The app turns and resizes
+  // there instead, into the phone-sized frame the page keeps in any larger window.
+  it('targets API 36 or later, where large screens turn and resize the app whatever the manifest says', () => {
+    expect(targetSdk).toBeGreaterThanOrEqual(36);
+  });
+
+  it('does not opt out of that for a while, nor claim a restriction that no longer holds there', () => {
+    expect(properties()).not.toContain('android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY');
+    for (const element of [elements(manifest(), 'application')[0]!, mainActivity()]) {
+      for (const restriction of ['resizeableActivity', 'maxAspectRatio', 'minAspectRatio']) {
+        expect(androidAttr(element, restriction), `${element.tagName} ${restriction}`).toBeFalsy();
+      }
+    }
+  });
+});
+
 describe('configuration changes', () => {
   // A change that the activity does not handle itself restarts it: the whole app reloads and the screen is lost.
-  it.each(['fontScale', 'orientation', 'screenSize', 'density', 'uiMode', 'locale'])(
-    'keeps the Android activity when %s changes',
-    (change) => {
-      expect(androidAttr(mainActivity(), 'configChanges')?.split('|')).toContain(change);
-    },
-  );
+  // A large screen turning, a window resized or moved to another display brings the last four.
+  it.each([
+    'fontScale',
+    'orientation',
+    'screenSize',
+    'density',
+    'uiMode',
+    'locale',
+    'smallestScreenSize',
+    'screenLayout',
+  ])('keeps the Android activity when %s changes', (change) => {
+    expect(androidAttr(mainActivity(), 'configChanges')?.split('|')).toContain(change);
+  });
 });
 
 describe('ad network', () => {

@@ -93,22 +93,34 @@ describe('update check', () => {
     expect(lines).toEqual([]);
   });
 
-  it('lets only the newest configuration decide', async () => {
-    const answers: Array<(listing: StoreListing) => void> = [];
-    const { check, shown } = setUp({
-      readListing: () => new Promise((resolve) => answers.push(resolve)),
+  it('shares the lookup under way with newer configurations, and lets only the newest decide', async () => {
+    const answers: Array<{ resolve(listing: StoreListing): void; reject(error: Error): void }> = [];
+    const { check, shown, lines } = setUp({
+      readListing: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
     });
+    check.check();
+    await settle();
+    check.check();
+    check.check();
+    await settle();
+    expect(answers).toHaveLength(1);
+    answers[0]?.resolve({ version: '1.2.0' });
+    await settle();
+    expect(shown.map((dialog) => dialog.body)).toEqual([
+      'A new version of Arithmetic Sequence is available! Version 1.2.0 is now available-you have 1.0.0.',
+    ]);
+
+    // Once it has ended, the next configuration looks the store up again, and a failure is told once.
+    shown.length = 0;
     check.check();
     check.check();
     await settle();
     expect(answers).toHaveLength(2);
-    answers[0]?.({ version: '1.1.0' });
+    answers[1]?.reject(new Error('no complete answer within 15000 ms'));
     await settle();
-    expect(shown).toEqual([]);
-    answers[1]?.({ version: '1.2.0' });
-    await settle();
-    expect(shown.map((dialog) => dialog.body)).toEqual([
-      'A new version of Arithmetic Sequence is available! Version 1.2.0 is now available-you have 1.0.0.',
+    expect([shown, lines]).toEqual([
+      [],
+      ['Update prompt: the store lookup failed: no complete answer within 15000 ms'],
     ]);
   });
 

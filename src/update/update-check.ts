@@ -58,6 +58,8 @@ export function storeLocale(locale: string): StoreLocale {
 export class UpdateCheck {
   private newest = 0;
   private dialogShowing = false;
+  /** The store lookup under way: a configuration that arrives meanwhile waits for it rather than start another. */
+  private lookup: Promise<StoreListing | null> | undefined;
 
   constructor(private readonly deps: UpdateDeps) {}
 
@@ -118,11 +120,21 @@ export class UpdateCheck {
       readRemembered(deps.preferences).catch((error: unknown) => {
         throw new Error(`the remembered values can't be read: ${messageOf(error)}`);
       }),
-      deps.readListing(platform, info.packageName, storeLocale(deps.locale)).catch((error: unknown) => {
+      this.lookUp(platform, info.packageName).catch((error: unknown) => {
         throw new Error(`the store lookup failed: ${messageOf(error)}`);
       }),
     ]);
     return { info, remembered, listing };
+  }
+
+  private lookUp(platform: 'android' | 'ios', appId: string): Promise<StoreListing | null> {
+    if (this.lookup === undefined) {
+      const lookup = this.deps.readListing(platform, appId, storeLocale(this.deps.locale)).finally(() => {
+        if (this.lookup === lookup) this.lookup = undefined;
+      });
+      this.lookup = lookup;
+    }
+    return this.lookup;
   }
 
   private dialog(

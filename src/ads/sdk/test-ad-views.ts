@@ -108,7 +108,7 @@ export function renderTestNativeAd(container: HTMLElement): () => void {
     background: '#ffffff',
     color: '#202124',
     fontFamily: 'sans-serif',
-    lineHeight: '1.2',
+    lineHeight: String(tile.lineHeight),
     textAlign: 'left',
     overflow: 'hidden',
   });
@@ -173,11 +173,59 @@ export function renderTestNativeAd(container: HTMLElement): () => void {
 
   view.append(titleRow, icon, body, callToAction);
   container.append(view);
-  return () => view.remove();
+  // As on the phones, the body and the call to action shrink their type to fit, whenever the box or a text
+  // changes; changing a size changes neither, so the observers do not feed themselves.
+  const fitShrinking = () => {
+    shrinkToFit(body, tile.bodyFontSize, tile.bodyMinimumFontSize, tile.bodyLines);
+    shrinkToFit(
+      callToAction,
+      tile.callToActionFontSize,
+      tile.callToActionMinimumFontSize,
+      tile.callToActionLines,
+    );
+  };
+  fitShrinking();
+  const resizes = new ResizeObserver(fitShrinking);
+  resizes.observe(view);
+  const edits = new MutationObserver(fitShrinking);
+  edits.observe(view, { childList: true, characterData: true, subtree: true });
+  return () => {
+    resizes.disconnect();
+    edits.disconnect();
+    view.remove();
+  };
+}
+
+/**
+ * Gives `part` the largest whole font size from `largest` down to `smallest` at which its text fits on `lines`
+ * lines without breaking a word. Where even `smallest` is too large, a word breaks where it must, at that size,
+ * as a phone's line breaker breaks a word wider than the line.
+ */
+function shrinkToFit(part: HTMLElement, largest: number, smallest: number, lines: number): void {
+  // Measured as a plain block: a clamped box (-webkit-box) does not count a word running out of it in its
+  // scroll width.
+  const { display, webkitLineClamp } = part.style;
+  part.style.display = 'block';
+  part.style.overflowWrap = 'normal';
+  let size = largest;
+  for (; size > smallest; size -= 1) {
+    part.style.fontSize = `${size}px`;
+    const padding = Number.parseFloat(getComputedStyle(part).paddingTop) * 2;
+    if (
+      part.scrollWidth <= part.clientWidth &&
+      part.scrollHeight <= lines * size * tile.lineHeight + padding + 0.5
+    ) {
+      break;
+    }
+  }
+  part.style.fontSize = `${size}px`;
+  if (part.scrollWidth > part.clientWidth) part.style.overflowWrap = 'anywhere';
+  Object.assign(part.style, { display, webkitLineClamp });
 }
 
 // The sizes of the iOS "listTile" layout, whose box (h(30)) is the one any platform but Android gives the card.
 const tile = {
+  lineHeight: 1.2,
   padding: 6,
   gap: 4,
   badgeWidth: 20,
@@ -188,9 +236,11 @@ const tile = {
   headlineLines: 2,
   iconSize: 32,
   bodyFontSize: 13,
-  bodyLines: 5,
-  callToActionWidth: 76,
+  bodyMinimumFontSize: 10,
+  bodyLines: 6,
+  callToActionWidth: 84,
   callToActionFontSize: 13,
+  callToActionMinimumFontSize: 9,
   callToActionLines: 2,
   callToActionPadding: 6,
 };

@@ -21,6 +21,19 @@ it('hands the file to the photo library, in no album, and reports it saved', asy
   expect(bridge.calls).toEqual([{ pluginId: 'Media', methodName: 'savePhoto', options: { path } }]);
 });
 
+it('saves two pictures at once, each on its own, with no album to make', async () => {
+  // MediaPlugin.swift: savePhoto without an album identifier adds the asset to the library and answers its id.
+  let created = 0;
+  bridge.answer = async (call) => {
+    if (call.methodName !== 'savePhoto') throw new Error(`${call.methodName} is not modelled`);
+    created += 1;
+    return { identifier: `ASSET-${created}/L0/001` };
+  };
+  const saves = await Promise.all([capacitorGallery.savePhoto(path), capacitorGallery.savePhoto(path)]);
+  expect(saves.map((save) => save.saved)).toEqual([true, true]);
+  expect(bridge.calls.map((call) => call.methodName)).toEqual(['savePhoto', 'savePhoto']);
+});
+
 it('passes on a refusal of the photo library', async () => {
   bridge.answer = async () => {
     throw new Error('Unable to save image to album');

@@ -1,4 +1,5 @@
 import type { HttpClient, HttpLimits } from './port';
+import { readBody } from './read-body';
 
 /**
  * A new client over the web view's own `fetch`, with no base address and no extra headers. Browsers compute
@@ -32,25 +33,4 @@ export function fetchHttpClient(limits: HttpLimits): HttpClient {
       }
     },
   };
-}
-
-async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const tooLarge = () => new Error(`answer larger than ${maxBytes} bytes`);
-  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge();
-  if (!response.body) return new Uint8Array();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    length += read.value.length;
-    if (length > maxBytes) throw tooLarge();
-    chunks.push(read.value);
-  }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }

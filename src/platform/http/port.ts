@@ -37,6 +37,9 @@ export interface PageAnswer {
 
 /** Reads public pages of hosts that send no CORS headers for the app's origin (the store listings). */
 export interface CrossOriginHttp {
-  /** GETs `url`, following redirects. Any status resolves; rejects when no answer arrives. */
-  get(url: string): Promise<PageAnswer>;
+  /**
+   * GETs `url`, following redirects. Any status resolves; rejects when no answer arrives, when the whole
+   * answer has not come within the time limit, and when it is larger than the size limit.
+   */
+  get(url: string, limits: HttpLimits): Promise<PageAnswer>;
 }

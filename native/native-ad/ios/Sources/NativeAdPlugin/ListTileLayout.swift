@@ -7,8 +7,10 @@ import UIKit
 /// Laid out for the smallest box the card gives it (full width of a 320 point wide iPhone, h(30) of its height)
 /// so that Google's native ad policies hold on every phone: the badge at the top left, at least 15 px each way;
 /// the top right corner free for the AdChoices mark that the SDK adds there; headline, body and call to action on
-/// enough lines that none is cut below 25, 90 and 15 characters. Type has fixed sizes: the box is a fixed share
-/// of the screen, so type that grew with the text size setting would be cut off at its bottom.
+/// enough lines that none is cut below 25, 90 and 15 characters, however wide their letters: the body and the
+/// call to action shrink their type, down to a floor, until the whole text fits their room. Type has fixed
+/// sizes otherwise: the box is a fixed share of the screen, so type that grew with the text size setting would be
+/// cut off at its bottom.
 enum ListTileLayout {
     enum Metrics {
         static let padding: CGFloat = 6
@@ -21,9 +23,11 @@ enum ListTileLayout {
         static let headlineLines = 2
         static let iconSize: CGFloat = 32
         static let bodyFontSize: CGFloat = 13
-        static let bodyLines = 5
-        static let callToActionWidth: CGFloat = 76
+        static let bodyMinimumFontSize: CGFloat = 10
+        static let bodyLines = 6
+        static let callToActionWidth: CGFloat = 84
         static let callToActionFontSize: CGFloat = 13
+        static let callToActionMinimumFontSize: CGFloat = 9
         static let callToActionLines = 2
         static let callToActionPadding: CGFloat = 6
     }
@@ -64,6 +68,8 @@ enum ListTileLayout {
         body.textColor = secondaryInk
         body.numberOfLines = Metrics.bodyLines
         body.lineBreakMode = .byTruncatingTail
+        body.adjustsFontSizeToFitWidth = true
+        body.minimumScaleFactor = Metrics.bodyMinimumFontSize / Metrics.bodyFontSize
         body.isHidden = nativeAd.body == nil
 
         // A label on a coloured box rather than a button: the SDK takes the taps on the ad's views, so a control
@@ -75,6 +81,9 @@ enum ListTileLayout {
         callToAction.textAlignment = .center
         callToAction.numberOfLines = Metrics.callToActionLines
         callToAction.lineBreakMode = .byTruncatingTail
+        // "DOWNLOAD NOW!!!" is wider than the box at full size: smaller type keeps each word whole.
+        callToAction.adjustsFontSizeToFitWidth = true
+        callToAction.minimumScaleFactor = Metrics.callToActionMinimumFontSize / Metrics.callToActionFontSize
         let callToActionBox = UIView()
         callToActionBox.backgroundColor = callToActionColour
         callToActionBox.layer.cornerRadius = 4
