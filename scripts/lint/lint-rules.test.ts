@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { biomeJson } from './biome-json.ts';
 import { contains, intersect } from './globs.ts';
+import { withRulesTable } from './rules-table.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -75,6 +76,11 @@ const cases: [path: string, source: string, refusedBy: string | null][] = [
 describe('the import rules', () => {
   it('are what biome.json holds: `npm run lint:rules` has written the table', () => {
     expect(readFileSync(join(root, 'biome.json'), 'utf8')).toBe(biomeJson());
+  });
+
+  it('are what docs/architecture.md shows', () => {
+    const page = readFileSync(join(root, 'docs/architecture.md'), 'utf8');
+    expect(page).toBe(withRulesTable(page));
   });
 
   it('refuse each import the table refuses, and only those', () => {
