@@ -2,9 +2,11 @@
 #   docker build -t arithmetic-sequence-service:1.0.0 .
 #   docker run -p 8080:8080 -e WORKERS=2 arithmetic-sequence-service:1.0.0
 # Settings are the service's environment variables (README, "Deploying").
+# Node is the version the tests run on (the `node` devDependency); README, "Deploying", says how to move it
+# and how to pin the image's digest beside the tag.
 
 # Build: every dependency, then the web app (dist/, with its .br and .gz copies) and the service.
-FROM node:24-slim AS build
+FROM node:24.21.0-slim AS build
 WORKDIR /app
 COPY package.json package-lock.json ./
 # The app's own local packages (the lock links them): npm needs their package.json to install.
@@ -14,7 +16,7 @@ COPY . .
 RUN npm run build
 
 # Run: production dependencies only, as the unprivileged user of the Node image.
-FROM node:24-slim
+FROM node:24.21.0-slim
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080
 WORKDIR /app
 COPY package.json package-lock.json ./
@@ -24,7 +26,8 @@ COPY --from=build /app/dist ./dist
 COPY --from=build /app/service/dist ./service/dist
 USER node
 EXPOSE 8080
+# Asks /healthz over HTTP, or HTTPS when TLS_CERT_FILE and TLS_KEY_FILE are set, as the service reads them.
 HEALTHCHECK --interval=10s --timeout=3s --start-period=10s --retries=3 \
-  CMD ["node", "-e", "fetch(`http://127.0.0.1:${process.env.PORT}/healthz`).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
+  CMD ["node", "service/dist/health-check.js"]
 # SIGTERM (docker stop, Kubernetes) stops the service gracefully; exec form, so that node receives it.
 CMD ["node", "service/dist/main.js"]

@@ -34,7 +34,7 @@ function readJson(file) {
   }
 }
 
-check('lint', 'npx', ['biome', 'check', '.']);
+check('lint', 'npx', ['biome', 'check', '--error-on-warnings', '.']);
 check('typecheck', 'npx', ['tsc', '-b']);
 
 console.log('\n== unit tests');

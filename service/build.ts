@@ -2,7 +2,7 @@
 // compressible file of the built web app (dist/), which the service then sends as they are: compressing
 // once here, at the highest levels, costs no request anything.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -22,6 +22,9 @@ export const serviceBuildOptions: BuildOptions = {
 
 export async function buildService(outfile = here('./dist/main.js')): Promise<void> {
   await build({ ...serviceBuildOptions, entryPoints: [here('./src/main.ts')], outfile });
+  // The image's HEALTHCHECK, beside the service it asks.
+  const healthCheck = join(dirname(outfile), 'health-check.js');
+  await build({ ...serviceBuildOptions, entryPoints: [here('./src/health-check.ts')], outfile: healthCheck });
 }
 
 const compressible = /\.(?:html|js|mjs|css|json|svg|txt|map|webmanifest|ttf|otf)$/;

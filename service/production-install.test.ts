@@ -39,6 +39,10 @@ it('installs with production dependencies only in a clean folder, and serves the
   service = await startServerProcess(join(folder, script!), { LOG_LEVEL: 'warn' }, { cwd: folder });
   const healthz = await fetch(new URL('healthz', service.url));
   expect([healthz.status, await healthz.text()]).toEqual([200, '{"ok":true}']);
+  const [check, ...checkArguments] = execForm(image, 'HEALTHCHECK');
+  expect(check).toBe('node');
+  const env = { ...process.env, HOST: '127.0.0.1', PORT: new URL(service.url).port };
+  await promisify(execFile)(process.execPath, checkArguments, { cwd: folder, env, timeout: 10_000 });
   const answer = await fetch(new URL('api/corvastel', service.url), {
     method: 'POST',
     headers: { 'content-type': formContentType('b') },
