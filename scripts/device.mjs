@@ -8,13 +8,13 @@
 //   APPIUM_URL. Afterwards the device log is kept beside the screenshots and checked for the app's start-up
 //   lines.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   buildAll,
+  ensureChromedriver,
   ensureChromium,
-  ensureDebianPackage,
   ensureDependencies,
   ensurePinnedNode,
   root,
@@ -82,7 +82,7 @@ console.log(`Calculation service on 127.0.0.1:${servicePort}`);
 
 if (target === 'web') {
   const chromium = ensureChromium();
-  const chromedriver = ensureDebianPackage('chromium-driver', 'chromedriver', 'The device tests');
+  const chromedriver = ensureChromedriver();
   const driverPort = await startServer(chromedriver, ['--port=0'], {}, /started successfully on port (\d+)/);
   Object.assign(sessionEnv, {
     DEVICE_WEBDRIVER_URL: `http://127.0.0.1:${driverPort}/`,
@@ -110,6 +110,8 @@ if (target === 'web') {
 }
 
 const report = join(root, 'test-results', `device-${target}.json`);
+// A report left by an earlier run must not be counted for this one.
+rmSync(report, { force: true });
 const status = run(
   'npx',
   [
