@@ -37,7 +37,8 @@ beforeAll(async () => {
     port: Number(server.port),
     path: server.pathname,
     logLevel: 'warn',
-    connectionRetryTimeout: 240_000,
+    // On a phone the first session builds and installs Appium's agent and installs the app: minutes.
+    connectionRetryTimeout: 600_000,
     capabilities: capabilitiesFor(target, {
       chromePath: env.DEVICE_CHROME_PATH,
       downloadDir,
@@ -49,7 +50,7 @@ beforeAll(async () => {
   });
   app = new DeviceApp(session, target, env.DEVICE_OUT_DIR ?? 'test-results/device');
   await app.enterWebView();
-}, 300_000);
+}, 900_000);
 
 afterAll(async () => {
   await app?.session.deleteSession();

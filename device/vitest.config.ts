@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     testTimeout: 120_000,
-    hookTimeout: 300_000,
+    hookTimeout: 900_000,
     // A failed step leaves the app where the next one cannot start: the steps after it are not run.
     bail: 1,
   },

@@ -8,7 +8,7 @@
 //   APPIUM_URL. Afterwards the device log is kept beside the screenshots and checked for the app's start-up
 //   lines.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -33,25 +33,36 @@ ensurePinnedNode();
 const identity = JSON.parse(readFileSync(join(root, 'src/settings/app-identity.json'), 'utf8'));
 const appId = process.env.VITE_APP_ID ?? identity.appId;
 const outDir = join(root, 'test-results', 'device');
+// Only this run's screenshots and logs.
+rmSync(join(outDir, target), { recursive: true, force: true });
 mkdirSync(join(outDir, target), { recursive: true });
 
-/** Starts a server process and resolves with the port it prints once it listens. */
-function startServer(command, args, env, listening) {
+/**
+ * Starts a server process, its output kept in `<name>.log` beside the screenshots, and resolves with the port
+ * that it prints once it listens.
+ */
+function startServer(name, command, args, env, listening) {
+  const log = createWriteStream(join(outDir, target, `${name}.log`));
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
+  child.stderr.pipe(log);
   return new Promise((resolve, reject) => {
     let printed = '';
-    child.stdout.on('data', (chunk) => {
+    const watch = (chunk) => {
       printed += chunk;
       const match = printed.match(listening);
-      if (match) resolve(Number(match[1]));
-    });
+      if (!match) return;
+      child.stdout.off('data', watch);
+      resolve(Number(match[1]));
+    };
+    child.stdout.on('data', watch);
+    child.stdout.pipe(log);
     child.on('exit', (code) =>
-      reject(new Error(`${command} ${args.join(' ')} exited (${code}) before it listened`)),
+      reject(new Error(`${name} exited (${code}) before it listened; see ${name}.log`)),
     );
   });
 }
@@ -68,6 +79,7 @@ const sessionEnv = { DEVICE_TARGET: target, DEVICE_APP_ID: appId, DEVICE_OUT_DIR
 if (target === 'web' && process.env.DEVICE_SKIP_BUILD !== '1') buildAll();
 
 const servicePort = await startServer(
+  'service',
   process.execPath,
   ['service/dist/main.js'],
   {
@@ -83,7 +95,13 @@ console.log(`Calculation service on 127.0.0.1:${servicePort}`);
 if (target === 'web') {
   const chromium = ensureChromium();
   const chromedriver = ensureChromedriver();
-  const driverPort = await startServer(chromedriver, ['--port=0'], {}, /started successfully on port (\d+)/);
+  const driverPort = await startServer(
+    'chromedriver',
+    chromedriver,
+    ['--port=0'],
+    {},
+    /started successfully on port (\d+)/,
+  );
   Object.assign(sessionEnv, {
     DEVICE_WEBDRIVER_URL: `http://127.0.0.1:${driverPort}/`,
     DEVICE_WEB_ORIGIN: `http://127.0.0.1:${servicePort}`,
@@ -92,7 +110,7 @@ if (target === 'web') {
   });
 } else {
   Object.assign(sessionEnv, {
-    DEVICE_WEBDRIVER_URL: process.env.APPIUM_URL ?? 'http://127.0.0.1:4723/',
+    DEVICE_WEBDRIVER_URL: process.env.APPIUM_URL ?? (await startAppium()),
     DEVICE_APP_PATH:
       process.env.DEVICE_APP_PATH ??
       (target === 'android'
@@ -137,6 +155,27 @@ if (target !== 'web') {
   );
 }
 process.exit(status === 0 && logProblems.length === 0 ? 0 : 1);
+
+/** Appium (installed with its driver for the target, see README), on the loopback address. */
+async function startAppium() {
+  const port = await startServer(
+    'appium',
+    'appium',
+    [
+      '--address',
+      '127.0.0.1',
+      '--port',
+      process.env.APPIUM_PORT ?? '4723',
+      // The Android web view's ChromeDriver must match its Chromium, which the emulator image decides.
+      '--allow-insecure',
+      '*:chromedriver_autodownload',
+      '--log-no-colors',
+    ],
+    {},
+    /listener started on http:\/\/127\.0\.0\.1:(\d+)/,
+  );
+  return `http://127.0.0.1:${port}/`;
+}
 
 function bootedSimulator() {
   const listed = spawnSync('xcrun', ['simctl', 'list', 'devices', 'booted', '--json'], { encoding: 'utf8' });
