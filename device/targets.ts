@@ -1,3 +1,4 @@
+/// <reference types="webdriverio" />
 /**
  * Where the device session runs, and the WebDriver capabilities of each: the built web app in Chromium at a
  * phone's size (through ChromeDriver), the debug APK on an Android emulator (Appium's UiAutomator2 driver) and

@@ -38,12 +38,9 @@ function readJson(file) {
 check('lint', 'npx', ['biome', 'check', '.']);
 check('typecheck', 'npx', ['tsc', '-b']);
 const workflows = join('.github', 'workflows');
-check('workflow schema', 'npx', [
-  'action-validator',
-  ...readdirSync(join(root, workflows))
-    .filter((name) => /\.ya?ml$/.test(name))
-    .map((name) => join(workflows, name)),
-]);
+for (const name of readdirSync(join(root, workflows)).filter((file) => /\.ya?ml$/.test(file))) {
+  check(`workflow schema: ${name}`, 'npx', ['action-validator', join(workflows, name)]);
+}
 
 console.log('\n== unit tests');
 const vitestReport = join(out, 'vitest.json');
