@@ -4,9 +4,9 @@
 // web: builds the app (unless DEVICE_SKIP_BUILD=1), serves it with the calculation service on 127.0.0.1 and
 //   drives it in Chromium at a phone's size through ChromeDriver.
 // android, ios: the app must already be built against the service's loopback address (README, Device tests);
-//   the service is started here on DEVICE_SERVICE_PORT, and the session goes through the Appium server at
-//   APPIUM_URL. Afterwards the device log is kept beside the screenshots and checked for the app's start-up
-//   lines.
+//   the service is started here on DEVICE_SERVICE_PORT, the port that build asks, and the session goes
+//   through Appium, started here unless APPIUM_URL names one that runs. Afterwards the device log is kept
+//   beside the screenshots and checked for the app's start-up lines.
 import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +24,13 @@ import {
 const target = process.argv[2] ?? process.env.DEVICE_TARGET ?? 'web';
 if (!['web', 'android', 'ios'].includes(target)) {
   console.error(`Unknown device target "${target}": use web, android or ios`);
+  process.exit(2);
+}
+
+if (target !== 'web' && !process.env.DEVICE_SERVICE_PORT) {
+  console.error(
+    `The ${target} session needs DEVICE_SERVICE_PORT: the port of the VITE_SERVICE_URL its app was built with`,
+  );
   process.exit(2);
 }
 
