@@ -8,6 +8,8 @@ type Session = WebdriverIO.Browser;
 /** The screen in front: the one page of the router outlet that Ionic has not hidden. */
 const frontPage =
   '//ion-router-outlet/*[contains(@class,"ion-page") and not(contains(@class,"ion-page-hidden"))]';
+// KeyEvent.KEYCODE_BACK
+const androidBackKey = 4;
 const exactly = (text: string) => `normalize-space()=${JSON.stringify(text)}`;
 
 /**
@@ -114,6 +116,11 @@ export class DeviceApp {
       timeout: 30_000,
       timeoutMsg: `The message bar never said "${text}"`,
     });
+  }
+
+  /** Android's system back key, which the app's back handling hears through Capacitor as a user's back. */
+  async systemBack(): Promise<void> {
+    await this.session.execute('mobile: pressKey', { keycode: androidBackKey });
   }
 
   /** Picks an entry of the result screen's save menu. */

@@ -81,8 +81,10 @@ async function expectResultShown({ a1, d, n }: typeof first): Promise<void> {
   await app.screenshot(`result ${a1} ${d} ${n}`);
 }
 
-async function back(interstitial: 'shown' | 'maybe'): Promise<void> {
-  await app.tapButton('Back');
+/** Leaves the result screen by the title bar's Back, or on Android by the system back key. */
+async function back(way: 'title bar' | 'system back', interstitial: 'shown' | 'maybe'): Promise<void> {
+  if (way === 'system back') await app.systemBack();
+  else await app.tapButton('Back');
   // iOS shows no interstitial on the way back.
   if (target !== 'ios') {
     const shown = await app.closeInterstitial(interstitial === 'shown' ? 20_000 : 5_000);
@@ -125,7 +127,7 @@ describe.sequential(`one session on ${target}`, () => {
   });
 
   it('goes back past the interstitial', async () => {
-    await back('shown');
+    await back('title bar', 'shown');
   });
 
   it('works out a second sequence, numbers past 2^53 included', async () => {
@@ -150,7 +152,8 @@ describe.sequential(`one session on ${target}`, () => {
   });
 
   it('goes back again and opens the side menu', async () => {
-    await back('maybe');
+    // The browser has no back key of its own that the app hears; the iOS app has none.
+    await back(target === 'android' ? 'system back' : 'title bar', 'maybe');
     await app.onScreen('//ion-menu-button').click();
     const menu = app.session.$('ion-menu.show-menu');
     await menu.waitForExist();
