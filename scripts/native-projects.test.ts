@@ -448,7 +448,7 @@ describe('plugin registration', () => {
     expect(check).toContain('static func verify(bundle: Bundle = .main)');
     expect(read(`${iosApp}MainViewController.swift`)).toContain('PluginRegistrationCheck.verify()');
     expect(check).toMatch(
-      /print\([\s\S]*?may not work as expected until[\s\S]*?removed from the app's package list\."\)\s*fatalError/,
+      /NSLog\("%@", [\s\S]*?may not work as expected until[\s\S]*?removed from the app's package list\."\)\s*fatalError/,
     );
   });
 

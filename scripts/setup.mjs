@@ -85,7 +85,7 @@ export function ensureDebianPackage(pkg, binary, why) {
   return onPath(binary);
 }
 
-/** Chromium from CHROME_PATH, from PATH, or Debian's package. */
+/** Chromium (or Google Chrome) from CHROME_PATH, from PATH, or Debian's package. */
 export function ensureChromium() {
   const configured = process.env.CHROME_PATH;
   if (configured) {
@@ -99,4 +99,17 @@ export function ensureChromium() {
     .map(onPath)
     .find(Boolean);
   return found ?? ensureDebianPackage('chromium', 'chromium', 'The browser tests');
+}
+
+/**
+ * ChromeDriver for the browser found above: CHROMEDRIVER_PATH, the hosted runners' own (CHROMEWEBDRIVER, the
+ * one for their Google Chrome), PATH, or Debian's package, which matches Debian's Chromium.
+ */
+export function ensureChromedriver() {
+  const candidates = [
+    process.env.CHROMEDRIVER_PATH,
+    process.env.CHROMEWEBDRIVER && join(process.env.CHROMEWEBDRIVER, 'chromedriver'),
+  ].filter(Boolean);
+  const found = candidates.find((path) => existsSync(path)) ?? onPath('chromedriver');
+  return found ?? ensureDebianPackage('chromium-driver', 'chromedriver', 'The device tests');
 }

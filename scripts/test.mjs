@@ -1,5 +1,6 @@
-// Runs every suite (lint, type check, unit tests, browser tests) and ends with one line that counts them all.
-import { mkdirSync, readFileSync } from 'node:fs';
+// Runs every suite (lint, type check, workflow schema, unit tests, browser tests, the device session on the web)
+// and ends with one line that counts them all.
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   buildAll,
@@ -36,6 +37,10 @@ function readJson(file) {
 
 check('lint', 'npx', ['biome', 'check', '--error-on-warnings', '.']);
 check('typecheck', 'npx', ['tsc', '-b']);
+const workflows = join('.github', 'workflows');
+for (const name of readdirSync(join(root, workflows)).filter((file) => /\.ya?ml$/.test(file))) {
+  check(`workflow schema: ${name}`, 'npx', ['action-validator', join(workflows, name)]);
+}
 
 console.log('\n== unit tests');
 const vitestReport = join(out, 'vitest.json');
@@ -69,6 +74,18 @@ if (playwright) {
   totals.skipped += playwright.stats.skipped;
 }
 if (!playwright || (playwrightStatus !== 0 && playwright.stats.unexpected === 0)) totals.failed += 1;
+
+console.log('\n== device session (web)');
+const deviceStatus = run(process.execPath, ['scripts/device.mjs', 'web'], {
+  env: { ...process.env, CHROME_PATH: chromium, DEVICE_SKIP_BUILD: '1' },
+});
+const device = readJson(join(out, 'device-web.json'));
+if (device) {
+  totals.passed += device.numPassedTests;
+  totals.failed += device.numFailedTests;
+  totals.skipped += device.numPendingTests + device.numTodoTests;
+}
+if (!device || (deviceStatus !== 0 && device.numFailedTests === 0)) totals.failed += 1;
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(totals.failed === 0 ? 0 : 1);

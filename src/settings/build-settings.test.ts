@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BuildSettingsError, readBuildSettings } from './build-settings';
+import { BuildSettingsError, type BuildTarget, buildTargetOf, readBuildSettings } from './build-settings';
 
 const serviceUrl = 'https://calc.example.com/api/corvastel';
 
-function problems(env: Record<string, string>, target: 'web' | 'mobile' = 'web'): string[] {
+function problems(env: Record<string, string>, target: BuildTarget = 'web'): string[] {
   try {
     readBuildSettings(env, target, '1.0.0');
     return [];
@@ -70,5 +70,34 @@ describe('build settings', () => {
     expect(
       problems({ VITE_APP_ID: 'app', VITE_MAX_ANSWER_BYTES: '-1' }).map((line) => line.split(':')[0]),
     ).toEqual(['VITE_APP_ID', 'VITE_MAX_ANSWER_BYTES']);
+  });
+
+  it.each([
+    ['localhost', 'http://localhost:8080/api/corvastel', []],
+    ['the loopback address', 'http://127.0.0.1:41800/api/corvastel', []],
+    ['another host', 'http://calc.example.com/api/corvastel', ['VITE_SERVICE_URL']],
+    [
+      'HTTPS, which the test machine does not serve',
+      'https://localhost:8080/api/corvastel',
+      ['VITE_SERVICE_URL'],
+    ],
+    ['another path', 'http://localhost:8080/', ['VITE_SERVICE_URL']],
+  ])("let the device tests' phone build ask the service over HTTP at %s only", (_, url, refused) => {
+    expect(problems({ VITE_SERVICE_URL: url }, 'device-test').map((line) => line.split(':')[0])).toEqual(
+      refused,
+    );
+  });
+
+  it("stop the device tests' phone build without the service's address", () => {
+    expect(problems({}, 'device-test')).toEqual([expect.stringMatching(/^VITE_SERVICE_URL: /)]);
+  });
+
+  it('build the web app in every mode but the two phone ones', () => {
+    expect(['mobile', 'device-test', 'production', 'development'].map(buildTargetOf)).toEqual([
+      'mobile',
+      'device-test',
+      'web',
+      'web',
+    ]);
   });
 });

@@ -1,10 +1,24 @@
 import identity from './app-identity.json' with { type: 'json' };
 
-/** What the build is for: the web app served beside the service, or the Android and iOS apps. */
-type BuildTarget = 'web' | 'mobile';
+/**
+ * What the build is for: the web app served beside the service, the Android and iOS apps, or those apps
+ * under the device tests, which ask a service on the test machine.
+ */
+export type BuildTarget = 'web' | 'mobile' | 'device-test';
 
 /** The build's mode for the phone apps (`vite build --mode mobile`, `npm run build:mobile`). */
 export const mobileMode = 'mobile';
+/**
+ * The phone apps' build for the device tests (`vite build --mode device-test`): it asks the calculation
+ * service over plain HTTP on the loopback address, which only the apps' debug builds let through.
+ */
+export const deviceTestMode = 'device-test';
+
+/** The target of a Vite mode; every mode but the two phone ones builds the web app. */
+export function buildTargetOf(mode: string): BuildTarget {
+  if (mode === mobileMode) return 'mobile';
+  return mode === deviceTestMode ? 'device-test' : 'web';
+}
 
 export interface AdUnitIds {
   appOpen: string;
@@ -137,10 +151,15 @@ export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVer
   return settings;
 }
 
+// Android's emulator reaches the host's port through `adb reverse` at localhost; iOS's simulator shares the
+// host's loopback.
+const loopbackHosts = ['localhost', '127.0.0.1'];
+const isServicePath = (url: URL) => url.pathname === servicePath && !url.search && !url.hash;
+
 function readServiceUrl(raw: BuildEnv[string], target: BuildTarget, problems: string[]): string | undefined {
   const example = `https://calc.example.com${servicePath}`;
   if (typeof raw !== 'string' || raw === '') {
-    if (target === 'mobile') {
+    if (target !== 'web') {
       problems.push(
         `VITE_SERVICE_URL: the phone apps need the calculation service's HTTPS address; set it for the build, for example VITE_SERVICE_URL=${example} npm run build:mobile`,
       );
@@ -153,8 +172,16 @@ function readServiceUrl(raw: BuildEnv[string], target: BuildTarget, problems: st
   } catch {
     url = undefined;
   }
+  if (target === 'device-test') {
+    if (url?.protocol !== 'http:' || !loopbackHosts.includes(url.hostname) || !isServicePath(url)) {
+      problems.push(
+        `VITE_SERVICE_URL: the device tests' build asks the service on this machine, such as http://localhost:8080${servicePath} (is "${raw}")`,
+      );
+    }
+    return raw;
+  }
   const schemes = target === 'mobile' ? ['https:'] : ['https:', 'http:'];
-  if (!url || !schemes.includes(url.protocol) || url.pathname !== servicePath || url.search || url.hash) {
+  if (!url || !schemes.includes(url.protocol) || !isServicePath(url)) {
     const scheme = target === 'mobile' ? 'an HTTPS address' : 'an HTTP or HTTPS address';
     problems.push(
       `VITE_SERVICE_URL: must be ${scheme} whose path is ${servicePath}, such as ${example} (is "${raw}")`,

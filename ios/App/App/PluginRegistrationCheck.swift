@@ -24,15 +24,19 @@ enum PluginRegistrationCheck {
     }
 
     static func verify(bundle: Bundle = .main) {
-        for className in pluginClassNames(in: bundle) {
+        let classNames = pluginClassNames(in: bundle)
+        for className in classNames {
             do {
                 try check(className)
             } catch {
-                print("Error registering plugin \(className): \(error). The app may not work as expected until " +
+                // NSLog, not print: the system log keeps it, where a device's log can be read afterwards.
+                NSLog("%@", "Error registering plugin \(className): \(error). The app may not work as expected until " +
                       "the package of \(className) is removed from the app's package list.")
                 fatalError("Error registering plugin \(className): \(error)")
             }
         }
+        // The line that says the check ran and passed; the device tests look for it in the log.
+        NSLog("%@", "Checked \(classNames.count) plugins of capacitor.config.json: each can be registered")
     }
 
     private static func check(_ className: String) throws {

@@ -4,4 +4,8 @@ public final class Log {
     public static int e(String tag, String msg) {
         throw new RuntimeException("Stub!");
     }
+
+    public static int i(String tag, String msg) {
+        throw new RuntimeException("Stub!");
+    }
 }

@@ -45,6 +45,8 @@ final class PluginRegistrationCheck {
                 throw new IllegalStateException("Error registering plugin " + packageName, error);
             }
         }
+        // The line that says the check ran and passed; the device tests look for it in the log.
+        Log.i(TAG, "Checked " + plugins.length() + " plugins of " + PLUGIN_LIST + ": each can be registered");
     }
 
     /** Throws for a class that the bridge would not register, for the reasons that the bridge has. */
