@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { mobileMode, readBuildSettings } from './src/settings/build-settings.ts';
+import { buildTargetOf, mobileDebugMode, readBuildSettings } from './src/settings/build-settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +15,7 @@ function checkedBuildSettings(): Plugin {
     name: 'checked-build-settings',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
-      readBuildSettings(env, config.mode === mobileMode ? 'mobile' : 'web', version);
+      readBuildSettings(env, buildTargetOf(config.mode), version, config.mode === mobileDebugMode);
     },
   };
 }
@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), checkedBuildSettings()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The phone apps get a build of their own (capacitor.config.ts), which must name the service's address.
-  build: { outDir: mode === mobileMode ? 'dist-mobile' : 'dist', target: 'es2022' },
+  build: { outDir: buildTargetOf(mode) === 'mobile' ? 'dist-mobile' : 'dist', target: 'es2022' },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': serviceOrigin } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],

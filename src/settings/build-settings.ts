@@ -3,8 +3,21 @@ import identity from './app-identity.json' with { type: 'json' };
 /** What the build is for: the web app served beside the service, or the Android and iOS apps. */
 type BuildTarget = 'web' | 'mobile';
 
-/** The build's mode for the phone apps (`vite build --mode mobile`, `npm run build:mobile`). */
+/** The build's mode for the phone apps (`vite build --mode mobile`, `npm run build:mobile`): the release build. */
 export const mobileMode = 'mobile';
+
+/**
+ * The mode of a debug build of the phone apps (`npm run build:mobile:debug`): the release build's settings, and
+ * the consent platform's debug settings allowed besides.
+ */
+export const mobileDebugMode = 'mobile-debug';
+
+/** What a build of `mode` is for. */
+export const buildTargetOf = (mode: string): BuildTarget =>
+  mode === mobileMode || mode === mobileDebugMode ? 'mobile' : 'web';
+
+/** Where the consent platform pretends the device to be (Google's User Messaging Platform, debug builds only). */
+export type ConsentDebugGeography = 'EEA' | 'US' | 'OTHER';
 
 export interface AdUnitIds {
   appOpen: string;
@@ -24,6 +37,8 @@ interface BuildSettings {
   androidAdUnitIds: AdUnitIds;
   iosAdUnitIds: AdUnitIds;
   simulatedAds: string;
+  /** Set in a debug build only: the consent platform's test devices and the geography it pretends for them. */
+  consentDebug: { geography: ConsentDebugGeography | undefined; testDeviceIds: readonly string[] };
   linkHosts: {
     playStore: string;
     appStore: string;
@@ -58,7 +73,12 @@ const hostName =
  * Throws a `BuildSettingsError` that names every variable in error and what it must hold; a phone build
  * without the service's HTTPS address is one.
  */
-export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVersion: string): BuildSettings {
+export function readBuildSettings(
+  env: BuildEnv,
+  target: BuildTarget,
+  packageVersion: string,
+  debugBuild = false,
+): BuildSettings {
   const problems: string[] = [];
   const read = (name: string, fallback: string, check: (value: string) => string | undefined): string => {
     const raw = env[name];
@@ -113,6 +133,7 @@ export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVer
       native: read('VITE_NATIVE_AD_UNIT_IOS', 'ca-app-pub-3940256099942544/3986624511', adUnit),
     },
     simulatedAds: read('VITE_SIMULATED_ADS', '', () => undefined),
+    consentDebug: readConsentDebug(env, debugBuild, problems),
     linkHosts: {
       playStore: read('VITE_PLAY_STORE_HOST', 'play.google.com', host),
       appStore: read('VITE_APP_STORE_HOST', 'apps.apple.com', host),
@@ -135,6 +156,33 @@ export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVer
   };
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return settings;
+}
+
+const debugOnly = `only a debug build of the phone apps (npm run build:mobile:debug) takes it, never a release build`;
+
+function readConsentDebug(env: BuildEnv, debug: boolean, problems: string[]): BuildSettings['consentDebug'] {
+  const text = (name: string) => {
+    const raw = env[name];
+    const value = typeof raw === 'string' ? raw.trim() : '';
+    if (value !== '' && !debug) problems.push(`${name}: ${debugOnly} (is "${value}")`);
+    return debug ? value : '';
+  };
+  const geography = text('VITE_CONSENT_DEBUG_GEOGRAPHY');
+  const geographies: readonly string[] = ['EEA', 'US', 'OTHER'] satisfies ConsentDebugGeography[];
+  if (geography !== '' && !geographies.includes(geography)) {
+    problems.push(`VITE_CONSENT_DEBUG_GEOGRAPHY: must be EEA, US or OTHER (is "${geography}")`);
+  }
+  const devices = text('VITE_CONSENT_TEST_DEVICE_IDS');
+  const testDeviceIds = devices === '' ? [] : devices.split(',').map((id) => id.trim());
+  if (testDeviceIds.some((id) => !/^[0-9A-Za-z-]+$/.test(id))) {
+    problems.push(
+      `VITE_CONSENT_TEST_DEVICE_IDS: must be device ids (letters, digits and hyphens) separated by commas (is "${devices}")`,
+    );
+  }
+  return {
+    geography: geography === '' ? undefined : (geography as ConsentDebugGeography),
+    testDeviceIds,
+  };
 }
 
 function readServiceUrl(raw: BuildEnv[string], target: BuildTarget, problems: string[]): string | undefined {

@@ -1,8 +1,9 @@
-import { mobileMode, readBuildSettings } from './build-settings';
+import { buildTargetOf, mobileDebugMode, readBuildSettings } from './build-settings';
 
 /** This build's settings; the build itself has already refused settings that are not valid. */
 export const buildSettings = readBuildSettings(
   import.meta.env,
-  import.meta.env.MODE === mobileMode ? 'mobile' : 'web',
+  buildTargetOf(import.meta.env.MODE),
   __APP_VERSION__,
+  import.meta.env.MODE === mobileDebugMode,
 );
