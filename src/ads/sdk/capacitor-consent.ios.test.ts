@@ -60,6 +60,8 @@ interface ConsentInformation {
 class IosAdMob {
   consentExecutorPlugin: boolean;
   mobileAdsStarted = false;
+  /** The consent information update fails, as without network. */
+  offline = false;
   formsShown: string[] = [];
 
   constructor(
@@ -83,6 +85,7 @@ class IosAdMob {
         this.mobileAdsStarted = true;
         return {};
       case 'requestConsentInfo':
+        if (this.offline) throw new Error('Request consent info failed');
         return { ...consentInfo(), isConsentFormAvailable: info.formStatus === 'available' };
       case 'showConsentForm':
         if (!this.consentExecutorPlugin) throw new Error('No ViewController');
@@ -129,7 +132,7 @@ function startUp() {
   void sdk.initialize();
   sdk.loadAppOpenAd('unit-a', 1, ignore);
   sdk.loadInterstitialAd('unit-i', ignore);
-  return gate;
+  return { gate, sdk };
 }
 
 const asked = () => bridge.calls.map((call) => call.methodName);
@@ -138,7 +141,7 @@ beforeEach(() => launch(installedSource));
 
 describe('on iOS, consent gathered before the SDK starts', () => {
   it('with the plugin as installed: the form is shown, then the SDK starts and the loads go', async () => {
-    const gate = startUp();
+    const { gate } = startUp();
     await settle();
     expect(asked()).toEqual([
       'requestConsentInfo',
@@ -174,6 +177,33 @@ describe('on iOS, consent gathered before the SDK starts', () => {
       privacyOptionsRequired: true,
     });
     expect(phone.formsShown).toEqual(['consent']);
+  });
+
+  it('after a first launch without network, the next ad request asks again and shows the form', async () => {
+    phone.offline = true;
+    const { gate, sdk } = startUp();
+    await settle();
+    expect([asked(), lines]).toEqual([
+      ['requestConsentInfo'],
+      ['Consent information not available: Error: Request consent info failed'],
+    ]);
+    // The network is back at the next return to the app, which asks for an app-open ad.
+    phone.offline = false;
+    sdk.loadAppOpenAd('unit-a', 1, { onAdLoaded() {}, onAdFailedToLoad() {} });
+    await settle();
+    expect(asked()).toEqual([
+      'requestConsentInfo',
+      'requestConsentInfo',
+      'showConsentForm',
+      'initialize',
+      'prepareInterstitial',
+      'loadAppOpen',
+    ]);
+    expect([phone.formsShown, phone.mobileAdsStarted, gate.privacyOptionsRequired]).toEqual([
+      ['consent'],
+      true,
+      true,
+    ]);
   });
 
   it('a required form that is not available is not asked for; nothing starts and no line is written', async () => {
