@@ -21,7 +21,8 @@ ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080
 WORKDIR /app
 COPY package.json package-lock.json ./
 COPY native/native-ad/package.json ./native/native-ad/
-RUN npm ci --omit=dev --no-audit --no-fund && npm cache clean --force
+# No install scripts: the project's own (patching a phone plugin) needs development tools and serves only the apps.
+RUN npm ci --omit=dev --ignore-scripts --no-audit --no-fund && npm cache clean --force
 COPY --from=build /app/dist ./dist
 COPY --from=build /app/service/dist ./service/dist
 USER node

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { buildTargetOf, readBuildSettings } from './src/settings/build-settings.ts';
+import { buildTargetOf, isDebugBuildMode, readBuildSettings } from './src/settings/build-settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +15,7 @@ function checkedBuildSettings(): Plugin {
     name: 'checked-build-settings',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
-      readBuildSettings(env, buildTargetOf(config.mode), version);
+      readBuildSettings(env, buildTargetOf(config.mode), version, isDebugBuildMode(config.mode));
     },
   };
 }

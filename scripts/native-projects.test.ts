@@ -10,6 +10,7 @@ import semver from 'semver';
 import { describe, expect, it } from 'vitest';
 import { parse as parseYaml } from 'yaml';
 import config from '../capacitor.config';
+import { readPlist } from './testing/plist';
 
 const root = new URL('..', import.meta.url);
 const require = createRequire(import.meta.url);
@@ -57,35 +58,7 @@ function androidResource(value: string): string {
   return androidResource(found.textContent!.trim());
 }
 
-type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-
-function plistValue(node: Element): PlistValue {
-  const children = Array.from(node.childNodes).filter((child): child is Element => child.nodeType === 1);
-  switch (node.tagName) {
-    case 'string':
-      return node.textContent ?? '';
-    case 'integer':
-      return Number(node.textContent);
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    case 'array':
-      return children.map(plistValue);
-    case 'dict': {
-      const entries: Record<string, PlistValue> = {};
-      for (let i = 0; i < children.length; i += 2) {
-        entries[children[i]!.textContent!] = plistValue(children[i + 1]!);
-      }
-      return entries;
-    }
-    default:
-      throw new Error(`unexpected plist element <${node.tagName}>`);
-  }
-}
-
-const infoPlist = () =>
-  plistValue(elements(xml(`${iosApp}Info.plist`), 'dict')[0]!) as Record<string, PlistValue>;
+const infoPlist = () => readPlist(read(`${iosApp}Info.plist`));
 
 const manifest = () => xml(`${androidMain}AndroidManifest.xml`);
 const mainActivity = () =>

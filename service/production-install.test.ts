@@ -24,10 +24,14 @@ it('installs with production dependencies only in a clean folder, and serves the
     copyFileSync(join(root, file), join(folder, file));
   }
   await buildService(join(folder, 'service', 'dist', 'main.js'));
-  await promisify(execFile)('npm', ['ci', '--omit=dev', '--prefer-offline', '--no-audit', '--no-fund'], {
-    cwd: folder,
-    timeout: 50_000,
-  });
+  await promisify(execFile)(
+    'npm',
+    ['ci', '--omit=dev', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'],
+    {
+      cwd: folder,
+      timeout: 50_000,
+    },
+  );
   expect(existsSync(join(folder, 'node_modules', 'fastify'))).toBe(true);
   for (const devOnly of ['vitest', 'pdf-lib', 'esbuild', 'tsx']) {
     expect(existsSync(join(folder, 'node_modules', devOnly))).toBe(false);

@@ -10,3 +10,9 @@ export const { androidAdUnitIds, iosAdUnitIds } = buildSettings;
  * "interstitial=fail,native=fill,delay=50". Each load succeeds unless told otherwise.
  */
 export const simulatedAds: string = buildSettings.simulatedAds;
+
+/**
+ * The consent platform's debug settings, set in a debug build only (`npm run build:mobile:debug`): its test
+ * devices, and the geography it pretends for them and for simulators and emulators. A release build has none.
+ */
+export const consentDebug = buildSettings.consentDebug;

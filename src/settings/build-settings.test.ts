@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { BuildSettingsError, type BuildTarget, buildTargetOf, readBuildSettings } from './build-settings';
+import {
+  BuildSettingsError,
+  type BuildTarget,
+  buildTargetOf,
+  isDebugBuildMode,
+  readBuildSettings,
+} from './build-settings';
 
 const serviceUrl = 'https://calc.example.com/api/corvastel';
 
-function problems(env: Record<string, string>, target: BuildTarget = 'web'): string[] {
+function problems(env: Record<string, string>, target: BuildTarget = 'web', debugBuild = false): string[] {
   try {
-    readBuildSettings(env, target, '1.0.0');
+    readBuildSettings(env, target, '1.0.0', debugBuild);
     return [];
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
@@ -92,12 +98,62 @@ describe('build settings', () => {
     expect(problems({}, 'device-test')).toEqual([expect.stringMatching(/^VITE_SERVICE_URL: /)]);
   });
 
-  it('build the web app in every mode but the two phone ones', () => {
-    expect(['mobile', 'device-test', 'production', 'development'].map(buildTargetOf)).toEqual([
-      'mobile',
-      'device-test',
-      'web',
-      'web',
+  it('build the web app in every mode but the phone ones', () => {
+    expect(['mobile', 'mobile-debug', 'device-test', 'production', 'development'].map(buildTargetOf)).toEqual(
+      ['mobile', 'mobile', 'device-test', 'web', 'web'],
+    );
+  });
+
+  it('take the consent debug settings in the phone debug builds only', () => {
+    expect(['mobile-debug', 'device-test', 'mobile', 'production'].map(isDebugBuildMode)).toEqual([
+      true,
+      true,
+      false,
+      false,
     ]);
+  });
+});
+
+describe('the consent debug settings', () => {
+  const debug = {
+    VITE_CONSENT_DEBUG_GEOGRAPHY: 'EEA',
+    VITE_CONSENT_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231, 2077ef9a-63d2',
+  };
+
+  it('are taken by a debug build of the phone apps', () => {
+    const settings = readBuildSettings({ ...debug, VITE_SERVICE_URL: serviceUrl }, 'mobile', '1.0.0', true);
+    expect(settings.consentDebug).toEqual({
+      geography: 'EEA',
+      testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077ef9a-63d2'],
+    });
+  });
+
+  it('are none unless set', () => {
+    expect(readBuildSettings({}, 'web', '1.0.0', true).consentDebug).toEqual({
+      geography: undefined,
+      testDeviceIds: [],
+    });
+  });
+
+  it.each([
+    ['the release build of the phone apps', 'mobile'],
+    ['the web build', 'web'],
+  ] as const)('stop %s, naming each variable', (_, target) => {
+    const found = problems({ ...debug, VITE_SERVICE_URL: serviceUrl }, target);
+    expect(found.map((line) => line.split(':')[0])).toEqual([
+      'VITE_CONSENT_DEBUG_GEOGRAPHY',
+      'VITE_CONSENT_TEST_DEVICE_IDS',
+    ]);
+    expect(found[0]).toMatch(/never a release build/);
+  });
+
+  it.each([
+    ['a geography the consent platform does not know', { VITE_CONSENT_DEBUG_GEOGRAPHY: 'eu' }],
+    ['device ids with spaces in them', { VITE_CONSENT_TEST_DEVICE_IDS: 'one device' }],
+    ['an empty device id', { VITE_CONSENT_TEST_DEVICE_IDS: 'A1,,B2' }],
+  ])('refuse %s in a debug build', (_, env) => {
+    const found = problems(env, 'web', true);
+    expect(found).toHaveLength(1);
+    expect(found[0]!.startsWith(`${Object.keys(env)[0]}: `)).toBe(true);
   });
 });

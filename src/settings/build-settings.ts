@@ -6,19 +6,32 @@ import identity from './app-identity.json' with { type: 'json' };
  */
 export type BuildTarget = 'web' | 'mobile' | 'device-test';
 
-/** The build's mode for the phone apps (`vite build --mode mobile`, `npm run build:mobile`). */
+/** The build's mode for the phone apps (`vite build --mode mobile`, `npm run build:mobile`): the release build. */
 export const mobileMode = 'mobile';
+/**
+ * The mode of a debug build of the phone apps (`npm run build:mobile:debug`): the release build's settings, and
+ * the consent platform's debug settings allowed besides.
+ */
+export const mobileDebugMode = 'mobile-debug';
+
 /**
  * The phone apps' build for the device tests (`vite build --mode device-test`): it asks the calculation
  * service over plain HTTP on the loopback address, which only the apps' debug builds let through.
  */
 export const deviceTestMode = 'device-test';
 
-/** The target of a Vite mode; every mode but the two phone ones builds the web app. */
+/** The target of a Vite mode; every mode but the phone ones builds the web app. */
 export function buildTargetOf(mode: string): BuildTarget {
-  if (mode === mobileMode) return 'mobile';
+  if (mode === mobileMode || mode === mobileDebugMode) return 'mobile';
   return mode === deviceTestMode ? 'device-test' : 'web';
 }
+
+/** Whether `mode` builds the phone apps' debug build, which alone may take the consent platform's debug settings. */
+export const isDebugBuildMode = (mode: string): boolean =>
+  mode === mobileDebugMode || mode === deviceTestMode;
+
+/** Where the consent platform pretends the device to be (Google's User Messaging Platform, debug builds only). */
+export type ConsentDebugGeography = 'EEA' | 'US' | 'OTHER';
 
 export interface AdUnitIds {
   appOpen: string;
@@ -38,6 +51,8 @@ interface BuildSettings {
   androidAdUnitIds: AdUnitIds;
   iosAdUnitIds: AdUnitIds;
   simulatedAds: string;
+  /** Set in a debug build only: the consent platform's test devices and the geography it pretends for them. */
+  consentDebug: { geography: ConsentDebugGeography | undefined; testDeviceIds: readonly string[] };
   linkHosts: {
     playStore: string;
     appStore: string;
@@ -72,7 +87,12 @@ const hostName =
  * Throws a `BuildSettingsError` that names every variable in error and what it must hold; a phone build
  * without the service's HTTPS address is one.
  */
-export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVersion: string): BuildSettings {
+export function readBuildSettings(
+  env: BuildEnv,
+  target: BuildTarget,
+  packageVersion: string,
+  debugBuild = false,
+): BuildSettings {
   const problems: string[] = [];
   const read = (name: string, fallback: string, check: (value: string) => string | undefined): string => {
     const raw = env[name];
@@ -127,6 +147,7 @@ export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVer
       native: read('VITE_NATIVE_AD_UNIT_IOS', 'ca-app-pub-3940256099942544/3986624511', adUnit),
     },
     simulatedAds: read('VITE_SIMULATED_ADS', '', () => undefined),
+    consentDebug: readConsentDebug(env, debugBuild, problems),
     linkHosts: {
       playStore: read('VITE_PLAY_STORE_HOST', 'play.google.com', host),
       appStore: read('VITE_APP_STORE_HOST', 'apps.apple.com', host),
@@ -155,6 +176,32 @@ export function readBuildSettings(env: BuildEnv, target: BuildTarget, packageVer
 // host's loopback.
 const loopbackHosts = ['localhost', '127.0.0.1'];
 const isServicePath = (url: URL) => url.pathname === servicePath && !url.search && !url.hash;
+const debugOnly = `only a debug build of the phone apps (npm run build:mobile:debug) takes it, never a release build`;
+
+function readConsentDebug(env: BuildEnv, debug: boolean, problems: string[]): BuildSettings['consentDebug'] {
+  const text = (name: string) => {
+    const raw = env[name];
+    const value = typeof raw === 'string' ? raw.trim() : '';
+    if (value !== '' && !debug) problems.push(`${name}: ${debugOnly} (is "${value}")`);
+    return debug ? value : '';
+  };
+  const geography = text('VITE_CONSENT_DEBUG_GEOGRAPHY');
+  const geographies: readonly string[] = ['EEA', 'US', 'OTHER'] satisfies ConsentDebugGeography[];
+  if (geography !== '' && !geographies.includes(geography)) {
+    problems.push(`VITE_CONSENT_DEBUG_GEOGRAPHY: must be EEA, US or OTHER (is "${geography}")`);
+  }
+  const devices = text('VITE_CONSENT_TEST_DEVICE_IDS');
+  const testDeviceIds = devices === '' ? [] : devices.split(',').map((id) => id.trim());
+  if (testDeviceIds.some((id) => !/^[0-9A-Za-z-]+$/.test(id))) {
+    problems.push(
+      `VITE_CONSENT_TEST_DEVICE_IDS: must be device ids (letters, digits and hyphens) separated by commas (is "${devices}")`,
+    );
+  }
+  return {
+    geography: geography === '' ? undefined : (geography as ConsentDebugGeography),
+    testDeviceIds,
+  };
+}
 
 function readServiceUrl(raw: BuildEnv[string], target: BuildTarget, problems: string[]): string | undefined {
   const example = `https://calc.example.com${servicePath}`;

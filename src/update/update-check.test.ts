@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PackageInfo } from '../platform/package-info/port';
 import type { PlatformName } from '../platform/platform';
-import type { StoredPreferences } from '../platform/preferences/port';
+import { FakePreferences } from '../platform/preferences/testing/fake-preferences';
 import { settle } from '../testing/settle';
 import type { StoreListing } from './listing';
 import { storeLocale, UpdateCheck, type UpdateDeps, type UpdateDialog } from './update-check';
@@ -13,16 +13,6 @@ const installed: PackageInfo = {
   buildNumber: '1',
 };
 const storeLink = 'https://apps.example/app/id1';
-
-class FakePreferences implements StoredPreferences {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
 
 /** Lets all pending promise callbacks run. */
 

@@ -1,14 +1,7 @@
-import {
-  AdMob,
-  type AdmobConsentInfo,
-  AdmobConsentStatus,
-  AppOpenAdPluginEvents,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
-import { storedPreferences } from '../../platform/preferences';
+import { AdMob, AppOpenAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { pluginError, SdkAdError } from './ad-error';
 import { DeviceNativeAd } from './device-native-ad';
-import type { AdError, AdsSdk, ConsentOutcome, FullScreenContentCallback, InterstitialAd } from './port';
+import type { AdError, AdsSdk, FullScreenContentCallback, InterstitialAd } from './port';
 import { screenCovers } from './screen-covers';
 
 const domain = 'com.getcapacitor.community.admob';
@@ -134,42 +127,11 @@ class DeviceFullScreenAd implements InterstitialAd {
   }
 }
 
-/** Where the last consent step's answer is kept: the plugin tells nothing when the consent information fails. */
-export const consentPreferenceKey = 'ads.canRequestAds';
-
-/** Keeps what the consent information allows for a later run whose consent step fails, and gives it. */
-async function remember(
-  info: Pick<AdmobConsentInfo, 'canRequestAds' | 'privacyOptionsRequirementStatus'>,
-): Promise<ConsentOutcome> {
-  const outcome = {
-    canRequestAds: info.canRequestAds === true,
-    // The package does not export this enum; both native sides send the status's name.
-    privacyOptionsRequired: `${info.privacyOptionsRequirementStatus}` === 'REQUIRED',
-  };
-  // Remembering only serves a later failure; this run goes on with the answer whether it is kept or not.
-  await storedPreferences.set(consentPreferenceKey, String(outcome.canRequestAds)).catch(() => undefined);
-  return outcome;
-}
-
 /**
  * The Google Mobile Ads SDK on Android and iOS: full-screen ads through the AdMob Capacitor plugin, native ads
  * through the app's own plugin.
  */
 export const capacitorAdsSdk: AdsSdk = {
-  // Google's User Messaging Platform, which the plugin wraps.
-  async gatherConsent() {
-    const info = await AdMob.requestConsentInfo();
-    // The iOS plugin refuses to show a form that is not available; the Android one shows it only when required.
-    const formRequired = info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true;
-    return remember(formRequired ? await AdMob.showConsentForm() : info);
-  },
-  rememberedConsent: async () =>
-    (await storedPreferences.get(consentPreferenceKey).catch(() => null)) === String(true),
-  async showPrivacyOptionsForm() {
-    await AdMob.showPrivacyOptionsForm();
-    // The form does not say what the user chose; the consent information does.
-    return remember(await AdMob.requestConsentInfo());
-  },
   async initialize() {
     await AdMob.initialize();
     // The plugin does not pass on the SDK's adapter statuses.

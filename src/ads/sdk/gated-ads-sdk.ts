@@ -1,25 +1,29 @@
 import type { ConsentGate } from './consent-gate';
-import type { AdsSdk, listTileFactoryId, NativeAd, NativeAdListener } from './port';
+import type { AdapterStatusMap, AdsSdk, listTileFactoryId, NativeAd, NativeAdListener } from './port';
 
 /**
- * The ads SDK that `adapter` loads, with every start and load held until `gate` allows ads; once it does,
- * each goes to the SDK in the order it was asked for, exactly as asked.
+ * The ads SDK that `adapter` loads, with every start and load held until `gate` allows ads; once it does, the
+ * latest request of each kind goes to the SDK, in the order they were asked for, exactly as asked.
  */
 export function gatedAdsSdk(adapter: () => Promise<AdsSdk>, gate: ConsentGate): AdsSdk {
-  const allowed = async () => {
-    await gate.adsAllowed();
-    return adapter();
-  };
   return {
-    gatherConsent: async () => (await adapter()).gatherConsent(),
-    rememberedConsent: async () => (await adapter()).rememberedConsent(),
-    showPrivacyOptionsForm: async () => (await adapter()).showPrivacyOptionsForm(),
-    initialize: async () => (await allowed()).initialize(),
+    initialize: () =>
+      new Promise<AdapterStatusMap>((resolve, reject) =>
+        gate.send('start', () => {
+          adapter()
+            .then((sdk) => sdk.initialize())
+            .then(resolve, reject);
+        }),
+      ),
     loadAppOpenAd(adUnitId, orientation, callback) {
-      void allowed().then((sdk) => sdk.loadAppOpenAd(adUnitId, orientation, callback));
+      gate.send('appOpen', () => {
+        void adapter().then((sdk) => sdk.loadAppOpenAd(adUnitId, orientation, callback));
+      });
     },
     loadInterstitialAd(adUnitId, callback) {
-      void allowed().then((sdk) => sdk.loadInterstitialAd(adUnitId, callback));
+      gate.send('interstitial', () => {
+        void adapter().then((sdk) => sdk.loadInterstitialAd(adUnitId, callback));
+      });
     },
     createNativeAd: (adUnitId, factoryId, listener) =>
       new DeferredNativeAd(adapter, gate, adUnitId, factoryId, listener),
@@ -53,8 +57,10 @@ class DeferredNativeAd implements NativeAd {
   }
 
   load(): void {
-    void Promise.all([this.#created, this.gate.adsAllowed()]).then(([inner]) => {
-      if (!this.#disposed) inner.load();
+    this.gate.send('native', () => {
+      void this.#created.then((inner) => {
+        if (!this.#disposed) inner.load();
+      });
     });
   }
 

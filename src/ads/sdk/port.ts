@@ -72,29 +72,11 @@ export const portraitOrientation = 1;
 /** The layout factory that the host app registers for native ads shown as a list tile. */
 export const listTileFactoryId = 'listTile';
 
-/** What the user's consent allows, as the consent step answered. */
-export interface ConsentOutcome {
-  /** Ads may be requested. */
-  canRequestAds: boolean;
-  /** The user must be able to open the privacy options form again from within the app. */
-  privacyOptionsRequired: boolean;
-}
-
-/** The mobile ads SDK. Every load is made with a default request: none of its optional settings given. */
+/**
+ * The mobile ads SDK: its start, ad loads and shows. Every load is made with a default request: none of its
+ * optional settings given. Whether ads may be requested at all is the consent platform's to say.
+ */
 export interface AdsSdk {
-  /**
-   * Asks for the user's consent information and, where a consent form is required, shows it; resolves with
-   * what consent allows once the form has closed. Rejects when the consent information or the form cannot
-   * be had (no network, for instance).
-   */
-  gatherConsent(): Promise<ConsentOutcome>;
-  /**
-   * Whether ads could be requested after the last consent step that succeeded, in this run or an earlier
-   * one; false when none has.
-   */
-  rememberedConsent(): Promise<boolean>;
-  /** Shows the privacy options form, where the user changes the consent; resolves with what it allows then. */
-  showPrivacyOptionsForm(): Promise<ConsentOutcome>;
   /** Starts the SDK; completes once, on success, with the adapter status map. */
   initialize(): Promise<AdapterStatusMap>;
   /** Starts loading an app-open ad for `orientation`; returns at once. */

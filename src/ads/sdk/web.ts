@@ -136,14 +136,8 @@ class SimulatedNativeAd implements NativeAd {
   }
 }
 
-// The browser's test ads collect nothing about the user, so there is no consent to ask for.
-const noConsentNeeded = { canRequestAds: true, privacyOptionsRequired: false };
-
 /** The browser's ads SDK: labelled test ads, answering on the event loop after a short delay. */
 export const webAdsSdk: AdsSdk = {
-  gatherConsent: async () => noConsentNeeded,
-  rememberedConsent: async () => true,
-  showPrivacyOptionsForm: async () => noConsentNeeded,
   initialize: () =>
     new Promise((resolve) =>
       later(() => resolve(new Map([[domain, { description: 'Test ads shown by the browser simulation.' }]]))),

@@ -3,7 +3,6 @@ import type {
   AdapterStatusMap,
   AdLoadCallback,
   AdsSdk,
-  ConsentOutcome,
   FullScreenAd,
   FullScreenContentCallback,
   InterstitialAd,
@@ -93,17 +92,9 @@ interface Request<A> {
   callback: AdLoadCallback<A>;
 }
 
-export const adsAllowed: ConsentOutcome = { canRequestAds: true, privacyOptionsRequired: false };
-
-/**
- * An ads SDK whose loads stay pending until the test completes them, oldest first. Its consent step answers
- * `consentAnswer` (ads allowed unless a test sets it), its privacy options form `privacyFormAnswer`.
- */
+/** An ads SDK whose loads stay pending until the test completes them, oldest first. */
 export class FakeAdsSdk implements AdsSdk {
-  consentAnswer: () => Promise<ConsentOutcome> = async () => adsAllowed;
-  privacyFormAnswer: () => Promise<ConsentOutcome> = async () => adsAllowed;
-  remembered = false;
-  /** Every call, in order: the consent step, the form, the start and the loads. */
+  /** Every call, in order: the start, the loads and the native ads made. */
   calls: string[] = [];
   appOpenRequests: Request<FullScreenAd>[] = [];
   interstitialRequests: Request<InterstitialAd>[] = [];
@@ -112,21 +103,6 @@ export class FakeAdsSdk implements AdsSdk {
   readonly #pendingInterstitial: Request<InterstitialAd>[] = [];
 
   constructor(private readonly statuses: Promise<AdapterStatusMap> = Promise.resolve(new Map())) {}
-
-  gatherConsent(): Promise<ConsentOutcome> {
-    this.calls.push('gatherConsent');
-    return this.consentAnswer();
-  }
-
-  async rememberedConsent(): Promise<boolean> {
-    this.calls.push('rememberedConsent');
-    return this.remembered;
-  }
-
-  showPrivacyOptionsForm(): Promise<ConsentOutcome> {
-    this.calls.push('showPrivacyOptionsForm');
-    return this.privacyFormAnswer();
-  }
 
   initialize(): Promise<AdapterStatusMap> {
     this.calls.push('initialize');

@@ -5,7 +5,8 @@ import { settle } from '../../testing/settle';
 
 // The AdMob plugin's own JavaScript and Capacitor's carry the consent calls across the bridge, as in the Android
 // app. The far side answers as the plugin's AdConsentExecutor.java does: the consent information's status,
-// form availability, canRequestAds and the privacy options requirement, each by its name.
+// form availability, canRequestAds and the privacy options requirement, each by its name. Its executor needs
+// only the activity, so the forms work before `initialize`.
 
 const read = (path: string) =>
   readFileSync(new URL(`../../../node_modules/${path}`, import.meta.url), 'utf8');
@@ -22,8 +23,12 @@ const bridge = installNativeBridge('android', {
     ),
   ),
 });
-const { capacitorAdsSdk, consentPreferenceKey } = await import('./capacitor');
-const { ConsentGate } = await import('./consent-gate');
+const { capacitorAdsSdk } = await import('./capacitor');
+const { capacitorConsentPlatform } = await import('../../platform/consent/capacitor');
+const { storedPreferences } = await import('../../platform/preferences');
+// Loaded here, as the phone has it long before the consent step ends, so that one turn of the loop suffices.
+await import('../../platform/preferences/capacitor');
+const { ConsentGate, consentPreferenceKey } = await import('./consent-gate');
 const { gatedAdsSdk } = await import('./gated-ads-sdk');
 
 interface ConsentInfo {
@@ -107,19 +112,32 @@ it.each<[string, ConsentInfo, string[], { canRequestAds: boolean; privacyOptions
   ],
 ])('%s', async (_name, info, calls, outcome) => {
   consentInfo = info;
-  expect(await capacitorAdsSdk.gatherConsent()).toEqual(outcome);
+  expect(await capacitorConsentPlatform.gather()).toEqual(outcome);
   expect(asked()).toEqual(calls);
-  expect(stored.get(consentPreferenceKey)).toBe(String(outcome.canRequestAds));
-  expect(await capacitorAdsSdk.rememberedConsent()).toBe(outcome.canRequestAds);
+  // A release build asks with no debug settings.
+  expect(bridge.calls.find((call) => call.methodName === 'requestConsentInfo')?.options).toEqual({});
 });
 
-it('a failed consent request rejects, and the answer of an earlier run is what is remembered', async () => {
-  expect(await capacitorAdsSdk.rememberedConsent()).toBe(false);
+it('a failed consent request rejects, and the answer of an earlier run, kept in the preferences, holds', async () => {
+  const ignore = { onAdLoaded() {}, onAdFailedToLoad() {} };
+  const run = () => {
+    const gate = new ConsentGate(capacitorConsentPlatform, storedPreferences, () => {});
+    gatedAdsSdk(async () => capacitorAdsSdk, gate).loadAppOpenAd('unit-a', 1, ignore);
+  };
   consentInfo = { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' };
-  await capacitorAdsSdk.gatherConsent();
+  run();
+  await settle();
+  expect(stored.get(consentPreferenceKey)).toBe('true');
+  expect(bridge.calls.filter((call) => call.pluginId === 'Preferences').map((call) => call.options)).toEqual([
+    { key: consentPreferenceKey, value: 'true' },
+  ]);
+
+  bridge.calls.length = 0;
   failing = 'requestConsentInfo';
-  await expect(capacitorAdsSdk.gatherConsent()).rejects.toThrow('Error when request consent info');
-  expect(await capacitorAdsSdk.rememberedConsent()).toBe(true);
+  await expect(capacitorConsentPlatform.gather()).rejects.toThrow('Error when request consent info');
+  run();
+  await settle();
+  expect(asked()).toEqual(['requestConsentInfo', 'requestConsentInfo', 'loadAppOpen']);
 });
 
 it('a consent form that fails rejects the consent step', async () => {
@@ -130,18 +148,16 @@ it('a consent form that fails rejects the consent step', async () => {
     privacyOptionsRequirementStatus: 'UNKNOWN',
   };
   failing = 'showConsentForm';
-  await expect(capacitorAdsSdk.gatherConsent()).rejects.toThrow();
-  expect(stored.has(consentPreferenceKey)).toBe(false);
+  await expect(capacitorConsentPlatform.gather()).rejects.toThrow();
 });
 
 it('the privacy options form is followed by the consent information it changed', async () => {
   consentInfo = { status: 'OBTAINED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' };
-  expect(await capacitorAdsSdk.showPrivacyOptionsForm()).toEqual({
+  expect(await capacitorConsentPlatform.showPrivacyOptionsForm()).toEqual({
     canRequestAds: false,
     privacyOptionsRequired: true,
   });
   expect(asked()).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
-  expect(stored.get(consentPreferenceKey)).toBe('false');
 });
 
 it('no start and no load crosses the bridge before the consent form has been answered', async () => {
@@ -160,10 +176,7 @@ it('no start and no load crosses the bridge before the consent form has been ans
       : Promise.resolve(answer(call));
   const sdk = gatedAdsSdk(
     async () => capacitorAdsSdk,
-    new ConsentGate(
-      async () => capacitorAdsSdk,
-      () => {},
-    ),
+    new ConsentGate(capacitorConsentPlatform, storedPreferences, () => {}),
   );
   const ignore = { onAdLoaded() {}, onAdFailedToLoad() {} };
   void sdk.initialize();
