@@ -43,6 +43,8 @@ test('the update dialog is modal: the input screen under it is inert, Tab goes r
   const dialog = page.getByRole('alertdialog', { name: 'Update App?' });
   await expect(dialog).toBeVisible();
   expect(await calculate.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+  // Ionic's alert puts the focus on itself once it has come in, wherever Tab took it meanwhile.
+  await expect(dialog).toBeFocused();
 
   // Tab and Shift+Tab go round the dialog: each press stays inside it, and each button comes round again.
   for (const key of ['Tab', 'Shift+Tab'] as const) {

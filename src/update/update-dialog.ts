@@ -1,7 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { backActionPriority, onBackAction } from '../shell/back-action';
-import { holdModalLayer } from '../shell/modal-layer';
 import type { UpdateDialog } from './update-check';
 import './update-dialog.css';
 
@@ -62,12 +61,10 @@ export async function presentUpdateDialog(dialog: UpdateDialog): Promise<void> {
   alert.querySelector('.alert-message')?.append(...messageContent(dialog));
   // Taken above Ionic's overlays, the system's back action can't close the dialog or leave the app.
   const stopIgnoringBack = onBackAction(backActionPriority.undismissableDialog, () => undefined);
-  const releaseModal = holdModalLayer(alert);
   try {
     await alert.present();
     await alert.onDidDismiss();
   } finally {
-    releaseModal();
     stopIgnoringBack();
   }
 }

@@ -6,10 +6,10 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { storedPreferences } from '../../platform/preferences';
+import { coverWithNativeView, type Release } from '../../shell/overlay-registry';
 import { pluginError, SdkAdError } from './ad-error';
 import { DeviceNativeAd } from './device-native-ad';
 import type { AdError, AdsSdk, ConsentOutcome, FullScreenContentCallback, InterstitialAd } from './port';
-import { screenCovers } from './screen-covers';
 
 const domain = 'com.getcapacitor.community.admob';
 let serial = 0;
@@ -22,6 +22,8 @@ const refusal = (kind: SdkAdError['kind'], reason: unknown) => pluginError(kind,
  */
 class FullScreenFormat {
   #onScreen: DeviceFullScreenAd | undefined;
+  /** the ad's hold on the page: a native view over the web view, it hides the native ad card */
+  #release: Release | undefined;
   #listening: Promise<unknown> | undefined;
 
   constructor(
@@ -42,7 +44,7 @@ class FullScreenFormat {
       return;
     }
     this.#onScreen = ad;
-    screenCovers.cover(ad);
+    this.#release = coverWithNativeView();
     try {
       await this.present(ad.adUnitId);
     } catch (reason) {
@@ -69,7 +71,8 @@ class FullScreenFormat {
   #end(): DeviceFullScreenAd | undefined {
     const ad = this.#onScreen;
     this.#onScreen = undefined;
-    if (ad !== undefined) screenCovers.uncover(ad);
+    this.#release?.();
+    this.#release = undefined;
     return ad;
   }
 }
