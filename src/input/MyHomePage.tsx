@@ -71,7 +71,7 @@ export function MyHomePage() {
             <IonButtons slot="start">
               <IonMenuButton menu={drawerMenuId} />
             </IonButtons>
-            <IonTitle role="heading" aria-level={1} tabIndex={-1}>
+            <IonTitle className="input-screen-title" role="heading" aria-level={1} tabIndex={-1}>
               Arithmetic Sequence
             </IonTitle>
           </IonToolbar>

@@ -56,6 +56,9 @@ export async function presentUpdateDialog(dialog: UpdateDialog): Promise<void> {
     message: '',
     backdropDismiss: false,
     cssClass: 'update-prompt',
+    // Ionic's alert lays itself out from the direction of its host: the texts align to their start, the
+    // buttons to their end.
+    htmlAttributes: { dir: dialog.direction },
     buttons,
   });
   alert.querySelector('.alert-message')?.append(...messageContent(dialog));

@@ -41,6 +41,9 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
   // The version and the privacy options row are read when the menu opens and then stay until the next opening.
   const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
   const [privacyOptions, setPrivacyOptions] = useState(() => adConsent.privacyOptionsRequired);
+  const entries = menuEntries(actions, version, privacyOptions ? openPrivacyOptions : undefined);
+  // Every icon stands in a box as wide as the widest, so that the labels begin in one column.
+  const iconBox = Math.max(...entries.map((entry) => entry.iconSize()));
   return (
     <IonMenu
       contentId={contentId}
@@ -83,7 +86,7 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
             </span>
           </div>
           <IonList lines="none">
-            {menuEntries(actions, version, privacyOptions ? openPrivacyOptions : undefined).map((entry) => (
+            {entries.map((entry) => (
               <IonItem
                 key={entry.label}
                 button={entry.onTap !== undefined}
@@ -94,7 +97,7 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
                   slot="start"
                   icon={entry.icon}
                   aria-hidden="true"
-                  style={{ color: palette.brand, fontSize: entry.iconSize() }}
+                  style={{ color: palette.brand, ...iconInBox(entry.iconSize(), iconBox) }}
                 />
                 <IonLabel style={{ color: palette.black, fontSize: sp(18) }}>{entry.label}</IonLabel>
                 {entry.trailing !== undefined && (
@@ -109,4 +112,9 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
       </IonContent>
     </IonMenu>
   );
+}
+
+/** An icon of `size` centred in a box `box` wide: Ionic's icon is sized by its font and padded outside it. */
+function iconInBox(size: number, box: number) {
+  return { fontSize: size, paddingInline: (box - size) / 2 };
 }
