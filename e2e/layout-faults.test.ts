@@ -3,7 +3,7 @@ import { updateTexts } from '../src/update/texts';
 import { expectAnswerShown, openInputScreen, openResult } from './support/app';
 import { asIosApp, iPhone } from './support/ios-app';
 import { expect, test } from './support/test';
-import { presentUpdateDialog } from './support/update-dialog-page';
+import { updateDialogInPage } from './support/update-dialog-page';
 
 const menu = (page: Page) => page.locator('ion-menu');
 
@@ -24,7 +24,7 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 test('the update dialog in a right-to-left language is laid out right to left; in another, left to right', async ({
   page,
 }) => {
-  const dialog = await presentUpdateDialog(page);
+  const dialog = await updateDialogInPage(page);
   await openInputScreen(page);
   // Ionic's alert takes its attributes onto the dialog inside it, which holds every text and button.
   const alert = page.locator('ion-alert [role="alertdialog"]');

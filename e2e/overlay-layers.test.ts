@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { consoleLines, expectAnswerShown, openInputScreen, typeInputs } from './support/app';
 import { expect, test } from './support/test';
-import { presentUpdateDialog } from './support/update-dialog-page';
+import { updateDialogInPage } from './support/update-dialog-page';
 
 // Faults of layers over one another: a gesture or a Tab that reached what lay under a layer, and the focus
 // that did not come back when a layer went.
@@ -88,7 +88,7 @@ test.describe('on a small phone', () => {
   test('with 30 lines of release notes, Tab reaches every button of the update dialog, and the focus comes back after LATER and IGNORE', async ({
     page,
   }) => {
-    const dialog = await presentUpdateDialog(page);
+    const dialog = await updateDialogInPage(page);
     await openInputScreen(page);
     const d = page.getByLabel('Common difference (d)');
     const releaseNotes = Array.from({ length: 30 }, (_, line) => `Line ${line + 1} of the notes.`).join('\n');

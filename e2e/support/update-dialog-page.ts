@@ -30,7 +30,7 @@ type DialogTexts = Partial<Pick<UpdateDialog, 'title' | 'body' | 'prompt' | 'rel
  * Puts the update dialog's code into the page, before the app's own script (the page's security policy
  * allows no script added later). Call before the page opens; `present` resolves once the dialog has closed.
  */
-export async function presentUpdateDialog(page: Page) {
+export async function updateDialogInPage(page: Page) {
   await page.addInitScript({ content: await probeScript() });
   return {
     present: (texts: DialogTexts = {}, blocked = false) =>
