@@ -37,9 +37,14 @@ test('a screen that throws leaves a page that says "Something Went Wrong" and st
   await expect(restart).toBeVisible();
   await expect(page.locator('ion-app')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveText('Something Went Wrong');
+  await expect(page.getByRole('heading', { name: 'Arithmetic Sequence', level: 1 })).toBeVisible();
   await expect(page.locator('.error-page header')).toHaveText('Arithmetic Sequence');
   await expect(page.locator('.error-page header')).toHaveCSS('background-color', 'rgb(0, 236, 200)');
-  expect(lines).toContain(`Error: ${failure}`);
+  // One line, however many parts of the screen threw, with the error's stack; the page shows no stack.
+  const reports = lines.filter((line) => line.startsWith(`Error: ${failure}`));
+  expect(reports).toHaveLength(1);
+  expect(reports[0]).toMatch(/^Error: layout observer unavailable\n\s+at /);
+  await expect(page.locator('.error-details')).toHaveCount(0);
 
   // Starting again gives a whole new run, from the splash screen, where the same numbers are worked out.
   await restart.click();

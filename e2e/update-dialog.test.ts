@@ -1,48 +1,22 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { openInputScreen } from './support/app';
 import { expect, test } from './support/test';
-
-// The update dialog shows only for a store listing, which a browser has not; the dialog's own code is built
-// into the app's page and presented over the input screen as the update prompt presents it.
-
-let probe: string | undefined;
-
-async function probeScript(): Promise<string> {
-  if (probe !== undefined) return probe;
-  const { outputFiles } = await build({
-    entryPoints: [fileURLToPath(new URL('./support/update-dialog-probe.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    loader: { '.css': 'empty' },
-    logLevel: 'warning',
-  });
-  probe = outputFiles[0]!.text;
-  return probe;
-}
+import { updateDialogInPage } from './support/update-dialog-page';
 
 const focusedText = (page: Page) => page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
 
 test('the update dialog is modal: the input screen under it is inert, Tab goes round its buttons, Escape leaves it open', async ({
   page,
 }) => {
-  // Before the app's own script, as the page's security policy allows no script added later.
-  await page.addInitScript({ content: await probeScript() });
+  const probe = await updateDialogInPage(page);
   await openInputScreen(page);
   const calculate = page.locator('button.calculate-button');
-  const closed = page.evaluate(() =>
-    (
-      window as unknown as { updateDialogProbe: { present(blocked: boolean): Promise<void> } }
-    ).updateDialogProbe
-      .present(false)
-      .then(() => 'closed'),
-  );
+  const closed = probe.present().then(() => 'closed');
   const dialog = page.getByRole('alertdialog', { name: 'Update App?' });
   await expect(dialog).toBeVisible();
   expect(await calculate.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+  // Ionic's alert puts the focus on itself once it has come in, wherever Tab took it meanwhile.
+  await expect(dialog).toBeFocused();
 
   // Tab and Shift+Tab go round the dialog: each press stays inside it, and each button comes round again.
   for (const key of ['Tab', 'Shift+Tab'] as const) {

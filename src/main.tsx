@@ -13,6 +13,7 @@ import { MyApp } from './MyApp';
 import { prefersReducedMotion } from './platform/motion';
 import { isIOS } from './platform/platform';
 import { systemUi } from './platform/system-ui';
+import { followIonicLayers } from './shell/overlay-registry';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { splashPath } from './shell/routes';
 
@@ -22,6 +23,8 @@ function main(): void {
   if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
   // Without motion, Ionic's page transitions, side menu, overlays and ripples change at once.
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md', animated: !prefersReducedMotion() });
+  // Before anything renders: a page transition or a menu that the registry did not see would go uncounted.
+  followIonicLayers(document);
   void systemUi.lockPortrait();
   startAdsSdk();
   // The root's error boundary writes what it catches as a diagnostic line of its own.

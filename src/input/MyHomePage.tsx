@@ -19,9 +19,9 @@ import { connectivity } from '../platform/connectivity';
 import { haptics } from '../platform/haptics';
 import { isIOS } from '../platform/platform';
 import { nextResultUrl } from '../results/result-route';
-import { focusEnteredScreen, rememberFocus } from '../shell/focus-return';
 import { ShowMsg } from '../shell/message-bar';
 import { palette } from '../shell/palette';
+import { focusEnteredScreen, rememberFocus } from '../shell/screen-focus';
 import { h, sp, w } from '../shell/units';
 import { useScreenState } from '../shell/use-screen-state';
 import { UpdatePrompt } from '../update/UpdatePrompt';
@@ -71,7 +71,7 @@ export function MyHomePage() {
             <IonButtons slot="start">
               <IonMenuButton menu={drawerMenuId} />
             </IonButtons>
-            <IonTitle role="heading" aria-level={1} tabIndex={-1}>
+            <IonTitle className="input-screen-title" role="heading" aria-level={1} tabIndex={-1}>
               Arithmetic Sequence
             </IonTitle>
           </IonToolbar>

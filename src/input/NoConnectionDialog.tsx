@@ -1,33 +1,26 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { warning } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FitText } from '../shell/FitText';
-import { holdModalLayer } from '../shell/modal-layer';
 import { onBrandOutline, palette } from '../shell/palette';
 import { h, sp, w } from '../shell/units';
 
 export const noConnectionText = 'Please Connect Your Internet';
 
-/** The no-connection dialog: no buttons; a tap outside, Escape or the back action closes it. It is modal. */
+/**
+ * The no-connection dialog: no buttons; a tap outside, Escape or the back action closes it. It is a modal
+ * layer, as the overlay registry holds every modal of Ionic's.
+ */
 export function NoConnectionDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   // Given as the overlay's own attributes, the name moves onto the dialog inside it (Ionic takes it out of this
   // object, which therefore belongs to this one overlay). Set on the element, it would stay there as well and
   // make the element a piece of content outside the dialog.
   const [dialogAttributes] = useState(() => ({ 'aria-label': noConnectionText }));
-  const releaseModal = useRef<() => void>(undefined);
   return (
     <IonModal
       className="no-connection-dialog"
       isOpen={isOpen}
-      onWillPresent={(event) => {
-        releaseModal.current?.();
-        releaseModal.current = holdModalLayer(event.target as HTMLElement);
-      }}
-      onDidDismiss={() => {
-        releaseModal.current?.();
-        releaseModal.current = undefined;
-        onClose();
-      }}
+      onDidDismiss={onClose}
       htmlAttributes={dialogAttributes}
     >
       <div

@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core';
-import { isModalLayerHeld } from './modal-layer';
+import { isCovered } from './overlay-registry';
 
 /**
  * Who takes the system's back action (Android's back button): of the handlers registered for one back
@@ -30,20 +30,15 @@ export function onBackAction(
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
-// Ionic's overlays while they show; each closes on Escape itself (a popover leaves the focus where it was).
-const shownOverlay =
-  'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover, ion-menu.show-menu';
-
 /**
  * Registers `handler` for the Escape key while `applies()` holds (the screen is the one shown), pressed with the
  * focus on a screen of the page stack or nowhere, and with nothing over the screens that takes the key itself
- * (a modal layer, an overlay of Ionic's). The screen that a new one covers may still hold the focus while the
+ * (any layer over the screens). The screen that a new one covers may still hold the focus while the
  * page transition runs, and the key is the new screen's all the same. Returns the step that removes it.
  */
 export function onEscapeKey(handler: () => void, applies: () => boolean): () => void {
   const listener = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || isModalLayerHeld() || !applies()) return;
-    if ([...document.querySelectorAll(shownOverlay)].some(isPresented)) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || isCovered() || !applies()) return;
     const target = event.target;
     if (target !== document.body && !(target instanceof Element && target.closest('ion-router-outlet')))
       return;
@@ -52,8 +47,4 @@ export function onEscapeKey(handler: () => void, applies: () => boolean): () => 
   };
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
-}
-
-function isPresented(overlay: Element): boolean {
-  return !overlay.classList.contains('overlay-hidden');
 }

@@ -18,3 +18,8 @@ export function popoverPlacement(): PopoverPlacement {
   const style = { '--offset-x': `${-frame.left}px`, '--offset-y': `${-frame.top}px` };
   return frame.left > 0 ? { alignment: 'end', style } : { style };
 }
+
+/** How far the phone frame's left edge lies from the window's; 0 on a phone, where the frame is the window. */
+export function frameLeft(): number {
+  return document.body.getBoundingClientRect().left;
+}

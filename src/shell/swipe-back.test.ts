@@ -114,3 +114,14 @@ describe('the page stack routed through the screens', () => {
     expect(screen).toHaveBeenCalledOnce();
   });
 });
+
+describe('a swipe back beneath a modal layer', () => {
+  it('does not start, whatever Ionic says, and starts again once the layer has gone', () => {
+    const ionic = ionicHandler();
+    let beneath = true;
+    const routed = takeSwipeEnd(ionic, [], () => beneath);
+    expect(routed.canStart()).toBe(false);
+    beneath = false;
+    expect(routed.canStart()).toBe(true);
+  });
+});

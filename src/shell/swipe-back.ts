@@ -3,6 +3,8 @@
 // navigation. A screen with a back handler of its own takes that last step, so that the swipe goes back as its
 // Back button does; what it closes with is the swipe's own finish, since the transition has already run.
 
+import { isBeneathModalLayer } from './overlay-registry';
+
 /** Ionic's swipe handler of the page stack, as `ion-router-outlet` holds it. */
 export interface SwipeHandler {
   canStart(): boolean;
@@ -33,11 +35,16 @@ export function onSwipeBack(outlet: Element, handler: SwipeBackHandler, applies:
 
 /**
  * Where Ionic finishes a swipe, `onEnd(true)`: the first taker that applies gets it, with Ionic's finish as
- * its way to close; with none, Ionic finishes it alone. A swipe let go early stays Ionic's.
+ * its way to close; with none, Ionic finishes it alone. A swipe let go early stays Ionic's. No swipe starts
+ * while a modal layer (a full-screen ad, the side menu, a dialog) lies over the page stack.
  */
-export function takeSwipeEnd(ionic: SwipeHandler, takers: Iterable<Taker>): SwipeHandler {
+export function takeSwipeEnd(
+  ionic: SwipeHandler,
+  takers: Iterable<Taker>,
+  beneathModalLayer: () => boolean = () => false,
+): SwipeHandler {
   return {
-    canStart: () => ionic.canStart(),
+    canStart: () => !beneathModalLayer() && ionic.canStart(),
     onStart: () => ionic.onStart(),
     onEnd(shouldComplete) {
       const taker = shouldComplete ? [...takers].find((each) => each.applies()) : undefined;
@@ -66,13 +73,14 @@ function routeSwipeBack(outlet: Element): Set<Taker> {
     if (property?.set) property.set.call(outlet, handler);
     else held = handler;
   };
+  const beneath = () => isBeneathModalLayer(outlet);
   const current = read();
   Object.defineProperty(outlet, 'swipeHandler', {
     configurable: true,
     get: read,
-    set: (handler: SwipeHandler | undefined) => write(handler && takeSwipeEnd(handler, takers)),
+    set: (handler: SwipeHandler | undefined) => write(handler && takeSwipeEnd(handler, takers, beneath)),
   });
-  if (current) write(takeSwipeEnd(current, takers));
+  if (current) write(takeSwipeEnd(current, takers, beneath));
   return takers;
 }
 

@@ -16,6 +16,7 @@ describe('update texts', () => {
       updateNow: 'UPDATE NOW',
       later: 'LATER',
       ignore: 'IGNORE',
+      direction: 'ltr',
     });
     expect(updateTexts('constructor').title).toBe('Update App?');
   });
@@ -65,5 +66,17 @@ describe('update texts', () => {
         currentInstalledVersion: '1.0.0',
       }),
     ).toBe('A new version of Seq $& is available! Version 2.0.0 is now available-you have 1.0.0.');
+  });
+
+  it.each([
+    ['ar-EG', 'rtl'],
+    ['fa', 'rtl'],
+    ['he-IL', 'rtl'],
+    ['iw', 'ltr'],
+    ['de', 'ltr'],
+    ['ur-PK', 'ltr'],
+  ])('writes %s %s', (locale, direction) => {
+    // Urdu has no translation: its dialog is in English, left to right.
+    expect(updateTexts(locale).direction).toBe(direction);
   });
 });

@@ -8,9 +8,13 @@ interface UpdateTexts {
   updateNow: string;
   later: string;
   ignore: string;
+  /** how the language is written: Arabic, Persian and Hebrew from right to left */
+  direction: 'ltr' | 'rtl';
 }
 
-type Translation = Omit<UpdateTexts, 'releaseNotes'> & { releaseNotes?: string };
+type Translation = Omit<UpdateTexts, 'releaseNotes' | 'direction'> & { releaseNotes?: string };
+
+const rightToLeft = new Set(['ar', 'fa', 'he']);
 
 const english: UpdateTexts = {
   title: 'Update App?',
@@ -20,6 +24,7 @@ const english: UpdateTexts = {
   updateNow: 'UPDATE NOW',
   later: 'LATER',
   ignore: 'IGNORE',
+  direction: 'ltr',
 };
 
 const translations: Record<string, Translation> = {
@@ -304,7 +309,8 @@ const translations: Record<string, Translation> = {
 export function updateTexts(locale: string): UpdateTexts {
   const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
   const translation = Object.hasOwn(translations, language) ? translations[language] : undefined;
-  return translation === undefined ? english : { ...english, ...translation };
+  if (translation === undefined) return english;
+  return { ...english, ...translation, direction: rightToLeft.has(language) ? 'rtl' : 'ltr' };
 }
 
 interface BodyValues {

@@ -18,6 +18,8 @@ export interface UpdateDialog {
   updateNowLabel: string;
   laterLabel: string;
   ignoreLabel: string;
+  /** the direction of the texts' language */
+  direction: 'ltr' | 'rtl';
   /** a blocked installation shows only UPDATE NOW and the dialog never closes */
   blocked: boolean;
   iosLook: boolean;
@@ -156,6 +158,7 @@ export class UpdateCheck {
       updateNowLabel: texts.updateNow,
       laterLabel: texts.later,
       ignoreLabel: texts.ignore,
+      direction: texts.direction,
       blocked: decision.blocked,
       iosLook: deps.platform === 'ios',
       async updateNow() {

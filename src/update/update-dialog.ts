@@ -1,7 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { backActionPriority, onBackAction } from '../shell/back-action';
-import { holdModalLayer } from '../shell/modal-layer';
 import type { UpdateDialog } from './update-check';
 import './update-dialog.css';
 
@@ -57,17 +56,18 @@ export async function presentUpdateDialog(dialog: UpdateDialog): Promise<void> {
     message: '',
     backdropDismiss: false,
     cssClass: 'update-prompt',
+    // Ionic's alert lays itself out from the direction of its host: the texts align to their start, the
+    // buttons to their end.
+    htmlAttributes: { dir: dialog.direction },
     buttons,
   });
   alert.querySelector('.alert-message')?.append(...messageContent(dialog));
   // Taken above Ionic's overlays, the system's back action can't close the dialog or leave the app.
   const stopIgnoringBack = onBackAction(backActionPriority.undismissableDialog, () => undefined);
-  const releaseModal = holdModalLayer(alert);
   try {
     await alert.present();
     await alert.onDidDismiss();
   } finally {
-    releaseModal();
     stopIgnoringBack();
   }
 }

@@ -37,7 +37,7 @@ vi.mock('@capacitor-community/admob', () => ({
 }));
 
 const { capacitorAdsSdk } = await import('./capacitor');
-const { screenCovers } = await import('./screen-covers');
+const { hidesNativeViews } = await import('../../shell/overlay-registry');
 
 function recorder(events: string[]): FullScreenContentCallback {
   return {
@@ -122,20 +122,20 @@ it('counts a full-screen ad as covering the page from its show until it is gone'
   const appOpen = await loadAppOpen();
   interstitial.fullScreenContentCallback = recorder(events);
   appOpen.fullScreenContentCallback = recorder(events);
-  expect(screenCovers.covered).toBe(false);
+  expect(hidesNativeViews()).toBe(false);
 
   interstitial.show();
   await settle();
-  expect(screenCovers.covered).toBe(true);
+  expect(hidesNativeViews()).toBe(true);
   plugin.emit('interstitial.showed');
-  expect(screenCovers.covered).toBe(true);
+  expect(hidesNativeViews()).toBe(true);
   plugin.emit('interstitial.dismissed');
-  expect(screenCovers.covered).toBe(false);
+  expect(hidesNativeViews()).toBe(false);
 
   plugin.AdMob.showAppOpen.mockRejectedValueOnce(new Error('Not in foreground'));
   appOpen.show();
   await settle();
-  expect(screenCovers.covered).toBe(false);
+  expect(hidesNativeViews()).toBe(false);
   expect(events).toEqual([
     `showed ${interstitial}`,
     `dismissed ${interstitial}`,

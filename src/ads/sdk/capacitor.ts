@@ -1,8 +1,8 @@
 import { AdMob, AppOpenAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { coverWithNativeView, type Release } from '../../shell/overlay-registry';
 import { pluginError, SdkAdError } from './ad-error';
 import { DeviceNativeAd } from './device-native-ad';
 import type { AdError, AdsSdk, FullScreenContentCallback, InterstitialAd } from './port';
-import { screenCovers } from './screen-covers';
 
 const domain = 'com.getcapacitor.community.admob';
 let serial = 0;
@@ -15,6 +15,8 @@ const refusal = (kind: SdkAdError['kind'], reason: unknown) => pluginError(kind,
  */
 class FullScreenFormat {
   #onScreen: DeviceFullScreenAd | undefined;
+  /** the ad's hold on the page: a native view over the web view, it hides the native ad card */
+  #release: Release | undefined;
   #listening: Promise<unknown> | undefined;
 
   constructor(
@@ -35,7 +37,7 @@ class FullScreenFormat {
       return;
     }
     this.#onScreen = ad;
-    screenCovers.cover(ad);
+    this.#release = coverWithNativeView();
     try {
       await this.present(ad.adUnitId);
     } catch (reason) {
@@ -62,7 +64,8 @@ class FullScreenFormat {
   #end(): DeviceFullScreenAd | undefined {
     const ad = this.#onScreen;
     this.#onScreen = undefined;
-    if (ad !== undefined) screenCovers.uncover(ad);
+    this.#release?.();
+    this.#release = undefined;
     return ad;
   }
 }

@@ -1,4 +1,13 @@
-import { type ScreenCovers, screenCovers } from './screen-covers';
+import { drawnParent } from '../../shell/drawn-tree';
+import { followIonicLayers, hidesNativeViews, onCoverChange } from '../../shell/overlay-registry';
+
+/** What covers the page, so that a native view over it hides. */
+interface PageCovers {
+  covered(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+const registryCovers: PageCovers = { covered: hidesNativeViews, subscribe: onCoverChange };
 
 /** A rectangle in CSS pixels of the web view, from its top left corner. */
 interface ViewRect {
@@ -30,7 +39,7 @@ interface NativeViewHost {
 export function keepNativeViewOver(
   holder: HTMLElement,
   host: NativeViewHost,
-  covers: ScreenCovers = screenCovers,
+  covers: PageCovers = registryCovers,
 ): () => void {
   const document = holder.ownerDocument;
   const window = document.defaultView;
@@ -42,7 +51,7 @@ export function keepNativeViewOver(
     if (stopped) return;
     const placement = placementOf(holder);
     const visible =
-      holder.isConnected && !covers.covered && placement.clip.width > 0 && placement.clip.height > 0;
+      holder.isConnected && !covers.covered() && placement.clip.width > 0 && placement.clip.height > 0;
     if (visible && !samePlacement(placement, placed)) {
       placed = placement;
       host.place(placement);
@@ -54,7 +63,8 @@ export function keepNativeViewOver(
     }
   };
 
-  covers.watch(document);
+  // Idempotent: the app follows them from start-up, a page that only shows a native view from now on.
+  followIonicLayers(document);
   const stopCovers = covers.subscribe(update);
   const resizes = new ResizeObserver(update);
   resizes.observe(holder);
@@ -83,13 +93,6 @@ export function keepNativeViewOver(
     window?.visualViewport?.removeEventListener('scroll', update, passive);
     if (shown) host.hide();
   };
-}
-
-/** The element's parent as the page is drawn: a slotted element's slot, a shadow root's host. */
-function drawnParent(node: Node): Node | null {
-  if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
-  const parent = node.parentNode;
-  return parent instanceof ShadowRoot ? parent.host : parent;
 }
 
 function shadowRootsAround(element: Element): ShadowRoot[] {

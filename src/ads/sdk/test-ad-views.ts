@@ -1,22 +1,18 @@
 // The look of the browser's simulated ads: plainly marked as test ads, never mistaken for the app's own screens.
-import { returnFocus } from '../../shell/focus-return';
-import { holdModalLayer } from '../../shell/modal-layer';
+import { presentLayer } from '../../shell/overlay-registry';
 import { palette } from '../../shell/palette';
-
-let fullScreenAdOpen = false;
 
 /** Whether a full-screen test ad covers the page. */
 export function isFullScreenTestAdOpen(): boolean {
-  return fullScreenAdOpen;
+  return document.querySelector('[data-test-ad][role="dialog"]') !== null;
 }
 
 /**
  * Covers the page with a full-screen test ad of `format` ("Interstitial", "App open") and returns at once.
- * Like the SDK's ad, it is modal: the page under it is out of reach while it shows. The close button (or
- * Escape) takes it away, gives the focus back and calls `onClose`.
+ * Like the SDK's ad, it is a modal layer: the page under it is out of reach while it shows. The close button
+ * (or Escape) takes it away and calls `onClose`.
  */
 export function openFullScreenTestAd(format: string, onClose: () => void): void {
-  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const dialog = element('div', {
     position: 'fixed',
     inset: '0',
@@ -59,30 +55,18 @@ export function openFullScreenTestAd(format: string, onClose: () => void): void 
   close.textContent = 'Close';
   close.setAttribute('aria-label', 'Close test ad');
 
-  // Heard on the whole document, so that Escape closes the ad wherever the focus is.
-  const closeOnEscape = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    // The Escape is the ad's: nothing under it acts on it too.
-    event.preventDefault();
-    event.stopPropagation();
-    close.click();
-  };
-  let releaseModal = () => {};
-  const dismiss = () => {
-    document.removeEventListener('keydown', closeOnEscape, true);
-    dialog.remove();
-    releaseModal();
-    fullScreenAdOpen = false;
-    returnFocus(previousFocus);
-    onClose();
-  };
-  close.addEventListener('click', dismiss, { once: true });
-
   dialog.append(badge, title, note, close);
   document.body.append(dialog);
-  releaseModal = holdModalLayer(dialog);
-  document.addEventListener('keydown', closeOnEscape, true);
-  fullScreenAdOpen = true;
+  const release = presentLayer(dialog, { modal: true, dismiss: () => close.click() });
+  close.addEventListener(
+    'click',
+    () => {
+      dialog.remove();
+      release();
+      onClose();
+    },
+    { once: true },
+  );
   close.focus();
 }
 

@@ -1,13 +1,11 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNote } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Ads, adConsent } from '../../ads/AdsManager';
 import { linkOpener } from '../../platform/link-opener';
 import { platformName } from '../../platform/platform';
 import { shareSheet } from '../../platform/share';
 import { menuLinks } from '../../settings/links';
-import { returnFocus } from '../../shell/focus-return';
 import { ShowMsg } from '../../shell/message-bar';
-import { holdModalLayer } from '../../shell/modal-layer';
 import { fontFamily, onBrandOutline, palette } from '../../shell/palette';
 import { h, sp } from '../../shell/units';
 import { menuActions } from './menu-actions';
@@ -37,14 +35,15 @@ const openPrivacyOptions = () => void adConsent.openPrivacyOptions();
 
 /**
  * The side menu: a header band and six entries, seven where the ads' privacy options must be reachable; no
- * entry closes it. While it is open, it is modal.
+ * entry closes it. While it is open, it is a modal layer (the overlay registry follows Ionic's menus).
  */
 export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyDrawerProps) {
   // The version and the privacy options row are read when the menu opens and then stay until the next opening.
   const [version, setVersion] = useState(() => versionText(Ads.packageInfo));
   const [privacyOptions, setPrivacyOptions] = useState(() => adConsent.privacyOptionsRequired);
-  const openedFrom = useFocusBeforeOpening();
-  const releaseModal = useRef<() => void>(undefined);
+  const entries = menuEntries(actions, version, privacyOptions ? openPrivacyOptions : undefined);
+  // Every icon stands in a box as wide as the widest, so that the labels begin in one column.
+  const iconBox = Math.max(...entries.map((entry) => entry.iconSize()));
   return (
     <IonMenu
       contentId={contentId}
@@ -52,17 +51,9 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
       type="overlay"
       aria-label="Side menu"
       swipeGesture={swipeGesture}
-      onIonWillOpen={(event) => {
-        openedFrom.opening();
+      onIonWillOpen={() => {
         setVersion(versionText(Ads.packageInfo));
         setPrivacyOptions(adConsent.privacyOptionsRequired);
-        releaseModal.current?.();
-        releaseModal.current = holdModalLayer(event.target as HTMLElement);
-      }}
-      onIonDidClose={() => {
-        releaseModal.current?.();
-        releaseModal.current = undefined;
-        returnFocus(openedFrom.element());
       }}
     >
       <IonContent>
@@ -95,7 +86,7 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
             </span>
           </div>
           <IonList lines="none">
-            {menuEntries(actions, version, privacyOptions ? openPrivacyOptions : undefined).map((entry) => (
+            {entries.map((entry) => (
               <IonItem
                 key={entry.label}
                 button={entry.onTap !== undefined}
@@ -106,7 +97,7 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
                   slot="start"
                   icon={entry.icon}
                   aria-hidden="true"
-                  style={{ color: palette.brand, fontSize: entry.iconSize() }}
+                  style={{ color: palette.brand, ...iconInBox(entry.iconSize(), iconBox) }}
                 />
                 <IonLabel style={{ color: palette.black, fontSize: sp(18) }}>{entry.label}</IonLabel>
                 {entry.trailing !== undefined && (
@@ -123,28 +114,7 @@ export function MyDrawer({ contentId, menuId = drawerMenuId, swipeGesture }: MyD
   );
 }
 
-/**
- * Where the focus was when the user began what opened the menu. The menu takes the focus away before it
- * tells that it opens, so the focus is noted at every tap or key press that could open it.
- */
-function useFocusBeforeOpening() {
-  const beforeGesture = useRef<Element | null>(null);
-  const atOpening = useRef<Element | null>(null);
-  useEffect(() => {
-    const note = () => {
-      if (!document.querySelector('ion-menu.show-menu')) beforeGesture.current = document.activeElement;
-    };
-    document.addEventListener('pointerdown', note, true);
-    document.addEventListener('keydown', note, true);
-    return () => {
-      document.removeEventListener('pointerdown', note, true);
-      document.removeEventListener('keydown', note, true);
-    };
-  }, []);
-  return {
-    opening: () => {
-      atOpening.current = beforeGesture.current;
-    },
-    element: () => atOpening.current,
-  };
+/** An icon of `size` centred in a box `box` wide: Ionic's icon is sized by its font and padded outside it. */
+function iconInBox(size: number, box: number) {
+  return { fontSize: size, paddingInline: (box - size) / 2 };
 }
