@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HealthWatch, watchHealth } from './testing/health-watch';
 import { type ServerProcess, startServerProcess } from './testing/server-process';
+import { makeTlsFiles } from './testing/tls-files';
 
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 /** The worker processes of the supervisor (tsx starts an esbuild process beside them). */
@@ -104,37 +104,22 @@ describe('a supervisor of three workers', () => {
 describe('a supervisor whose new workers exit before they listen', () => {
   // Each worker reads the certificate files when it starts, so a replacement started while the key is
   // missing exits at once, as it would after a botched certificate rotation.
-  const folder = mkdtempSync(join(tmpdir(), 'service-tls-'));
-  const cert = join(folder, 'cert.pem');
-  const key = join(folder, 'key.pem');
-  const hidden = join(folder, 'key.pem.away');
+  const tls = makeTlsFiles();
+  const { key } = tls;
+  const hidden = join(tls.folder, 'key.pem.away');
   let service: ServerProcess;
   beforeAll(async () => {
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'].concat([
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-      ]),
-      { stdio: 'ignore' },
-    );
     service = await startServerProcess(main, {
       WORKERS: '2',
       LOG_LEVEL: 'info',
-      TLS_CERT_FILE: cert,
+      TLS_CERT_FILE: tls.cert,
       TLS_KEY_FILE: key,
     });
     await service.waitForOutput(/is running at https:/);
   });
   afterAll(async () => {
     await service.stop();
-    rmSync(folder, { recursive: true });
+    tls.remove();
   });
 
   it('goes on serving on the others, tries again ever later, and starts it once it can', async () => {
