@@ -17,7 +17,8 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const serviceBuildOptions: BuildOptions = {
   bundle: true,
   splitting: true,
-  chunkNames: 'chunks/[name]-[hash]',
+  // Beside main.js: the server finds the web app by its own file's place.
+  chunkNames: '[name]-[hash]',
   platform: 'node',
   format: 'esm',
   packages: 'external',
