@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,11 +59,12 @@ it('prints its address, then logs one line per request with no body and no query
   expect(service.output()).not.toMatch(/4242424242|31337/);
 });
 
-/** Runs the service's entry to its end with `env`, and gives its exit code and output. */
+/** Runs the service's entry to its end with `env` (stopped after 15 s), and gives its exit code and output. */
 async function runToEnd(env: NodeJS.ProcessEnv) {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    timeout: 15_000,
   });
   const output = { stdout: '', stderr: '' };
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
@@ -92,6 +94,42 @@ it.each(['1', '3'])(
     }
   },
 );
+
+/** The processes with a socket listening on `port`. */
+const listenersOf = (port: number) =>
+  [...execFileSync('ss', ['-Hltnp', `sport = :${port}`], { encoding: 'utf8' }).matchAll(/pid=(\d+)/g)]
+    .map(([, pid]) => Number(pid))
+    .sort();
+const parentOf = (pid: number) => Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]);
+/** One request on a connection of its own, as each new client's would be; resolves with its status. */
+const askOnce = (url: string) =>
+  new Promise<number | undefined>((resolve, reject) => {
+    get(url, { agent: false }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode));
+    }).once('error', reject);
+  });
+
+it('refuses a second copy on its port, with one line and exit 1, and keeps every request', async () => {
+  const first = await startServerProcess(main, { WORKERS: '2', LOG_LEVEL: 'warn' });
+  try {
+    await first.waitForOutput(/is running at/);
+    const port = Number(new URL(first.url).port);
+    const workers = listenersOf(port);
+    expect(workers.map(parentOf)).toEqual([first.pid, first.pid]);
+    expect(await runToEnd({ PORT: String(port), WORKERS: '2' })).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `Arithmetic Sequence cannot start: port ${port} on 127.0.0.1 is already in use (set PORT to another)\n`,
+    });
+    const statuses: (number | undefined)[] = [];
+    for (let i = 0; i < 40; i += 1) statuses.push(await askOnce(new URL('healthz', first.url).href));
+    expect(statuses).toEqual(Array(40).fill(200));
+    expect(listenersOf(port)).toEqual(workers);
+  } finally {
+    await first.stop();
+  }
+});
 
 describe('a setting that cannot be used', () => {
   const tls = makeTlsFiles();

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HealthWatch, watchHealth } from './testing/health-watch';
 import { type ServerProcess, startServerProcess } from './testing/server-process';
@@ -98,6 +99,52 @@ describe('a supervisor of three workers', () => {
     process.kill(service.pid, 'SIGTERM');
     expect(await service.exited).toBe(0);
     expect(workers.filter(isRunning)).toEqual([]);
+  });
+});
+
+describe('a supervisor whose worker stops answering', () => {
+  const timeoutMs = 2_000;
+  let service: ServerProcess;
+  beforeAll(async () => {
+    service = await startServerProcess(main, {
+      WORKERS: '2',
+      LOG_LEVEL: 'info',
+      WORKER_TIMEOUT_MS: String(timeoutMs),
+    });
+    await service.waitForOutput(/is running at/);
+  });
+  afterAll(() => service.stop());
+
+  it('kills it once it has been silent for the worker timeout, says so, and starts another', async () => {
+    const [stuck, other] = workersOf(service.pid);
+    const health = watchHealth(new URL('healthz', service.url));
+    await sleep(300);
+    process.kill(stuck!, 'SIGSTOP');
+    try {
+      await expect
+        .poll(() => notices(service, 'worker stopped answering').length, { timeout: timeoutMs + 3_000 })
+        .toBe(1);
+      await expect.poll(() => isRunning(stuck!)).toBe(false);
+    } finally {
+      if (isRunning(stuck!)) process.kill(stuck!, 'SIGKILL');
+    }
+    const [replaced] = notices(service, 'worker stopped answering');
+    expect(replaced).toMatchObject({ msg: 'worker stopped answering; replacing it', pid: stuck });
+    // Silent since its last beat, which came at most a quarter of the timeout before it was stopped.
+    expect(replaced!.silentMs).toBeGreaterThanOrEqual(timeoutMs);
+    expect(replaced!.silentMs).toBeLessThan(timeoutMs + 1_000);
+    await expect.poll(() => workersOf(service.pid).filter((pid) => pid !== other)).toHaveLength(1);
+    expect(workersOf(service.pid)).toContain(other);
+    expect(workersOf(service.pid)).not.toContain(stuck);
+    await sleep(500);
+
+    // The kernel goes on giving the stopped worker's socket its share of new connections until the worker
+    // ends; the one probe that waits there is reset then. Every other probe is answered by the other worker.
+    const outcomes = await health.stop();
+    const failures = Object.entries(outcomes).filter(([outcome]) => outcome !== '200');
+    expect(failures.filter(([outcome]) => /^\d+$/.test(outcome))).toEqual([]);
+    expect(failures.reduce((sum, [, times]) => sum + times, 0)).toBeLessThanOrEqual(1);
+    expect(outcomes['200']).toBeGreaterThan(20);
   });
 });
 
