@@ -100,7 +100,8 @@ const listenersOf = (port: number) =>
   [...execFileSync('ss', ['-Hltnp', `sport = :${port}`], { encoding: 'utf8' }).matchAll(/pid=(\d+)/g)]
     .map(([, pid]) => Number(pid))
     .sort();
-const parentOf = (pid: number) => Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]);
+const parentOf = (pid: number) =>
+  Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]);
 /** One request on a connection of its own, as each new client's would be; resolves with its status. */
 const askOnce = (url: string) =>
   new Promise<number | undefined>((resolve, reject) => {
