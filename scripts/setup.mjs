@@ -26,7 +26,7 @@ const pinnedNodeDir = join(root, 'node_modules', 'node');
  * scripts, the tests, the benchmarks and the service all run on it, as the production image does. The Node
  * that started npm only has to run npm. Re-runs this script under the pinned Node when another one started it.
  */
-export function ensurePinnedNode() {
+export function ensurePinnedNode({ quiet = false } = {}) {
   const { version } = JSON.parse(readFileSync(join(pinnedNodeDir, 'package.json'), 'utf8'));
   if (process.versions.node !== version) {
     const binDir = join(root, 'node_modules', '.bin');
@@ -40,7 +40,7 @@ export function ensurePinnedNode() {
     if (result.error) throw result.error;
     process.exit(result.status ?? 1);
   }
-  console.log(`Node ${process.version} (pinned by package.json)`);
+  if (!quiet) console.log(`Node ${process.version} (pinned by package.json)`);
 }
 
 /** Builds the web app into dist/ and the service into service/dist/, which serves it. */

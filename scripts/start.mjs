@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { buildAll, ensureDependencies, ensurePinnedNode, root } from './setup.mjs';
 
 ensureDependencies();
-ensurePinnedNode();
+// Quiet until the service prints its address.
+ensurePinnedNode({ quiet: true });
 buildAll();
 const env = {
   ...process.env,
