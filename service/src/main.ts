@@ -17,13 +17,13 @@ try {
   cannotStart(error.message);
 }
 // The server and its framework load only where they serve: a supervisor only forks and watches.
-if (cluster.isWorker) {
-  // First, so that the beats go on while the server code loads.
-  sendHeartbeats(settings.workerTimeoutMs);
-  const { serveAsWorker } = await import('./worker');
-  await serveAsWorker(settings);
-} else {
-  try {
+try {
+  if (cluster.isWorker) {
+    // First, so that the beats go on while the server code loads.
+    sendHeartbeats(settings.workerTimeoutMs);
+    const { serveAsWorker } = await import('./worker');
+    await serveAsWorker(settings);
+  } else {
     const port =
       settings.workers === 1
         ? (await (await import('./serve')).serve(settings)).port
@@ -31,8 +31,9 @@ if (cluster.isWorker) {
     console.log(
       `Arithmetic Sequence is running at ${settings.tls ? 'https' : 'http'}://${settings.host}:${port}/`,
     );
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    cannotStart(`port ${settings.port} on ${settings.host} is already in use (set PORT to another)`);
   }
+} catch (error) {
+  // A worker finds the port taken only when another process took it after the supervisor's check.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  cannotStart(`port ${settings.port} on ${settings.host} is already in use (set PORT to another)`);
 }
