@@ -28,13 +28,23 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === mobileMode ? 'dist-mobile' : 'dist',
     target: 'es2022',
     rolldownOptions: {
+      // The pieces import one another (so do @ionic/core's own modules, and src/platform/http's index and
+      // result-state), which only keeps the bundler from folding a piece into one that loads it already.
+      checks: { ineffectiveChunkOptimization: false },
       output: {
+        // Ionic's modules, cut into pieces, would otherwise run in the order of the pieces, not of the imports.
+        strictExecutionOrder: true,
         // Ionic's components, which @ionic/react registers all at once, come to 1.1 MB, and every first screen
         // needs them, so there is nothing to load lazily: they go in pieces under 400 kB that load side by side.
         // The libraries change far less often than the app, so their hashed chunks stay cached across releases.
         codeSplitting: {
           groups: [
-            { name: 'ionic', test: /node_modules[\\/](?:@ionic|@stencil|ionicons)[\\/]/, maxSize: 400_000 },
+            {
+              name: 'ionic',
+              test: /node_modules[\\/](?:@ionic|@stencil|ionicons)[\\/]/,
+              minSize: 20_000,
+              maxSize: 400_000,
+            },
             { name: 'react', test: /node_modules[\\/](?:react(?:-dom|-router(?:-dom)?)?|scheduler)[\\/]/ },
           ],
         },
