@@ -115,6 +115,17 @@ describe('a supervisor whose worker stops answering', () => {
   });
   afterAll(() => service.stop());
 
+  it('replaces no worker after a pause of its own longer than the worker timeout', async () => {
+    const workers = workersOf(service.pid);
+    process.kill(service.pid, 'SIGSTOP');
+    await sleep(timeoutMs + 1_000);
+    process.kill(service.pid, 'SIGCONT');
+    // The beats sent meanwhile wait in the IPC channels; the overdue timers must not win over them.
+    await sleep(1_000);
+    expect(notices(service, 'worker stopped answering')).toEqual([]);
+    expect(workersOf(service.pid)).toEqual(workers);
+  });
+
   it('kills it once it has been silent for the worker timeout, says so, and starts another', async () => {
     const [stuck, other] = workersOf(service.pid);
     const health = watchHealth(new URL('healthz', service.url));

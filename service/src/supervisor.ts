@@ -157,7 +157,12 @@ class Supervisor {
     const running: Running = {
       listening: false,
       lastHeardAt: performance.now(),
-      watchdog: setTimeout(() => this.silent(worker), this.settings.workerTimeoutMs).unref(),
+      // The verdict waits for the loop's next look at the IPC channels: after a pause of this process
+      // itself, the timers come due before the beats that wait there are read.
+      watchdog: setTimeout(() => {
+        const dueAt = performance.now();
+        setImmediate(() => this.replaceIfSilent(worker, dueAt));
+      }, this.settings.workerTimeoutMs).unref(),
     };
     this.running.set(worker, running);
     const isRetry = this.retryMs !== firstRetryMs;
@@ -219,9 +224,10 @@ class Supervisor {
    * its exit starts another. SIGKILL, since it cannot act on SIGTERM: only its end takes its socket off the
    * port, where the kernel would go on giving it connections.
    */
-  private silent(worker: Worker): void {
+  private replaceIfSilent(worker: Worker, dueAt: number): void {
     const running = this.running.get(worker);
-    if (running === undefined || this.state === 'stopping') return;
+    // A beat read since the timer came due has set it again.
+    if (running === undefined || this.state === 'stopping' || running.lastHeardAt > dueAt) return;
     this.log.notice('worker stopped answering; replacing it', {
       pid: worker.process.pid,
       silentMs: Math.round(performance.now() - running.lastHeardAt),
