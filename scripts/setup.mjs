@@ -26,19 +26,21 @@ const pinnedNodeDir = join(root, 'node_modules', 'node');
  * scripts, the tests, the benchmarks and the service all run on it, as the production image does. The Node
  * that started npm only has to run npm. Re-runs this script under the pinned Node when another one started it.
  */
-export function ensurePinnedNode() {
+export function ensurePinnedNode({ quiet = false } = {}) {
   const { version } = JSON.parse(readFileSync(join(pinnedNodeDir, 'package.json'), 'utf8'));
   if (process.versions.node !== version) {
     const binDir = join(root, 'node_modules', '.bin');
-    const result = spawnSync(join(pinnedNodeDir, 'bin', 'node'), process.argv.slice(1), {
-      stdio: 'inherit',
-      cwd: root,
-      env: { ...process.env, PATH: `${binDir}${delimiter}${process.env.PATH ?? ''}` },
-    });
+    const node = join(pinnedNodeDir, 'bin', 'node');
+    const env = { ...process.env, PATH: `${binDir}${delimiter}${process.env.PATH ?? ''}` };
+    // Where this Node can, it becomes the pinned one; otherwise it waits for it, through Ctrl-C too, which
+    // reaches the pinned one as well: leaving first would give the terminal back while that one still stops.
+    if (process.execve) process.execve(node, [node, ...process.argv.slice(1)], env);
+    process.on('SIGINT', () => {});
+    const result = spawnSync(node, process.argv.slice(1), { stdio: 'inherit', cwd: root, env });
     if (result.error) throw result.error;
     process.exit(result.status ?? 1);
   }
-  console.log(`Node ${process.version} (pinned by package.json)`);
+  if (!quiet) console.log(`Node ${process.version} (pinned by package.json)`);
 }
 
 /** Builds the web app into dist/ and the service into service/dist/, which serves it. */
@@ -47,13 +49,43 @@ export function buildAll() {
   mustRun('npm', ['run', '--silent', 'build:service']);
 }
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+/**
+ * What `npm ci` printed, without its "EBADENGINE" warnings: the Node that runs npm may be older than the one
+ * the packages ask for, and the project runs on the Node it pins. Those come back as one line.
+ */
+export function summariseInstall(output) {
+  const lines = output.split('\n');
+  const engineWarnings = lines.filter((line) => /EBADENGINE\s+package:/.test(line)).length;
+  const kept = lines.filter((line) => line.trim() !== '' && !line.includes('EBADENGINE'));
+  if (engineWarnings > 0) {
+    kept.push(
+      `(${engineWarnings} packages ask for a newer Node than ${process.version}, which only runs npm here; ` +
+        'the project runs on the Node it pins)',
+    );
+  }
+  return kept.join('\n');
+}
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file; prints a summary of its output. */
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing dependencies (npm ci)...');
-  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['inherit', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout);
+    process.stderr.write(result.stderr);
+    console.error(`npm ci failed with status ${result.status}`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(summariseInstall(`${result.stderr}\n${result.stdout}`));
 }
 
 function onPath(name) {

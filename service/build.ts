@@ -1,8 +1,8 @@
-// Builds the calculation service into service/dist/main.js, and puts a Brotli and a gzip copy beside each
+// Builds the calculation service into service/dist/ (main.js and the chunks it loads), and puts a Brotli and a gzip copy beside each
 // compressible file of the built web app (dist/), which the service then sends as they are: compressing
 // once here, at the highest levels, costs no request anything.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -10,9 +10,15 @@ import { type BuildOptions, build } from 'esbuild';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** How the service is bundled: its packages stay imports, installed beside it as its dependencies. */
+/**
+ * How the service is bundled: its packages stay imports, installed beside it as its dependencies. Code that
+ * only a worker runs (the server, Fastify) goes into a chunk of its own, which the supervisor never loads.
+ */
 export const serviceBuildOptions: BuildOptions = {
   bundle: true,
+  splitting: true,
+  // Beside main.js: the server finds the web app by its own file's place.
+  chunkNames: '[name]-[hash]',
   platform: 'node',
   format: 'esm',
   packages: 'external',
@@ -20,11 +26,14 @@ export const serviceBuildOptions: BuildOptions = {
   logLevel: 'warning',
 };
 
-export async function buildService(outfile = here('./dist/main.js')): Promise<void> {
-  await build({ ...serviceBuildOptions, entryPoints: [here('./src/main.ts')], outfile });
-  // The image's HEALTHCHECK, beside the service it asks.
-  const healthCheck = join(dirname(outfile), 'health-check.js');
-  await build({ ...serviceBuildOptions, entryPoints: [here('./src/health-check.ts')], outfile: healthCheck });
+/** Builds the service into `outdir`, emptied first: main.js, the entry, the image's health check beside it, and their chunks. */
+export async function buildService(outdir = here('./dist')): Promise<void> {
+  await rm(outdir, { recursive: true, force: true });
+  await build({
+    ...serviceBuildOptions,
+    entryPoints: [here('./src/main.ts'), here('./src/health-check.ts')],
+    outdir,
+  });
 }
 
 const compressible = /\.(?:html|js|mjs|css|json|svg|txt|map|webmanifest|ttf|otf)$/;

@@ -23,7 +23,7 @@ it('installs with production dependencies only in a clean folder, and serves the
     mkdirSync(dirname(join(folder, file)), { recursive: true });
     copyFileSync(join(root, file), join(folder, file));
   }
-  await buildService(join(folder, 'service', 'dist', 'main.js'));
+  await buildService(join(folder, 'service', 'dist'));
   await promisify(execFile)(
     'npm',
     ['ci', '--omit=dev', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'],

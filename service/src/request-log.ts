@@ -1,4 +1,4 @@
-const levels: Record<string, number> = {
+export const levels: Record<string, number> = {
   trace: 10,
   debug: 20,
   info: 30,

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { renameSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HealthWatch, watchHealth } from './testing/health-watch';
 import { type ServerProcess, startServerProcess } from './testing/server-process';
+import { makeTlsFiles } from './testing/tls-files';
 
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 /** The worker processes of the supervisor (tsx starts an esbuild process beside them). */
@@ -101,40 +102,82 @@ describe('a supervisor of three workers', () => {
   });
 });
 
-describe('a supervisor whose new workers exit before they listen', () => {
-  // Each worker reads the certificate files when it starts, so a replacement started while the key is
-  // missing exits at once, as it would after a botched certificate rotation.
-  const folder = mkdtempSync(join(tmpdir(), 'service-tls-'));
-  const cert = join(folder, 'cert.pem');
-  const key = join(folder, 'key.pem');
-  const hidden = join(folder, 'key.pem.away');
+describe('a supervisor whose worker stops answering', () => {
+  const timeoutMs = 2_000;
   let service: ServerProcess;
   beforeAll(async () => {
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'].concat([
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-      ]),
-      { stdio: 'ignore' },
-    );
     service = await startServerProcess(main, {
       WORKERS: '2',
       LOG_LEVEL: 'info',
-      TLS_CERT_FILE: cert,
+      WORKER_TIMEOUT_MS: String(timeoutMs),
+    });
+    await service.waitForOutput(/is running at/);
+  });
+  afterAll(() => service.stop());
+
+  it('replaces no worker after a pause of its own longer than the worker timeout', async () => {
+    const workers = workersOf(service.pid);
+    process.kill(service.pid, 'SIGSTOP');
+    await sleep(timeoutMs + 1_000);
+    process.kill(service.pid, 'SIGCONT');
+    // The beats sent meanwhile wait in the IPC channels; the overdue timers must not win over them.
+    await sleep(1_000);
+    expect(notices(service, 'worker stopped answering')).toEqual([]);
+    expect(workersOf(service.pid)).toEqual(workers);
+  });
+
+  it('kills it once it has been silent for the worker timeout, says so, and starts another', async () => {
+    const [stuck, other] = workersOf(service.pid);
+    const health = watchHealth(new URL('healthz', service.url));
+    await sleep(300);
+    process.kill(stuck!, 'SIGSTOP');
+    try {
+      await expect
+        .poll(() => notices(service, 'worker stopped answering').length, { timeout: timeoutMs + 3_000 })
+        .toBe(1);
+      await expect.poll(() => isRunning(stuck!)).toBe(false);
+    } finally {
+      if (isRunning(stuck!)) process.kill(stuck!, 'SIGKILL');
+    }
+    const [replaced] = notices(service, 'worker stopped answering');
+    expect(replaced).toMatchObject({ msg: 'worker stopped answering; replacing it', pid: stuck });
+    // Silent since its last beat, which came at most a quarter of the timeout before it was stopped.
+    expect(replaced!.silentMs).toBeGreaterThanOrEqual(timeoutMs);
+    expect(replaced!.silentMs).toBeLessThan(timeoutMs + 1_000);
+    await expect.poll(() => workersOf(service.pid).filter((pid) => pid !== other)).toHaveLength(1);
+    expect(workersOf(service.pid)).toContain(other);
+    expect(workersOf(service.pid)).not.toContain(stuck);
+    await sleep(500);
+
+    // The kernel goes on giving the stopped worker's socket its share of new connections until the worker
+    // ends; the one probe that waits there is reset then. Every other probe is answered by the other worker.
+    const outcomes = await health.stop();
+    const failures = Object.entries(outcomes).filter(([outcome]) => outcome !== '200');
+    expect(failures.filter(([outcome]) => /^\d+$/.test(outcome))).toEqual([]);
+    expect(failures.reduce((sum, [, times]) => sum + times, 0)).toBeLessThanOrEqual(1);
+    expect(outcomes['200']).toBeGreaterThan(20);
+  });
+});
+
+describe('a supervisor whose new workers exit before they listen', () => {
+  // Each worker reads the certificate files when it starts, so a replacement started while the key is
+  // missing exits at once, as it would after a botched certificate rotation.
+  const tls = makeTlsFiles();
+  const { key } = tls;
+  const hidden = join(tls.folder, 'key.pem.away');
+  let service: ServerProcess;
+  beforeAll(async () => {
+    service = await startServerProcess(main, {
+      WORKERS: '2',
+      LOG_LEVEL: 'info',
+      TLS_CERT_FILE: tls.cert,
       TLS_KEY_FILE: key,
     });
     await service.waitForOutput(/is running at https:/);
   });
   afterAll(async () => {
     await service.stop();
-    rmSync(folder, { recursive: true });
+    tls.remove();
   });
 
   it('goes on serving on the others, tries again ever later, and starts it once it can', async () => {
