@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import type { RequestLogMode, RequestLogOptions } from './request-log';
 
 /** The app's origins: the Capacitor shells on Android and iOS, and the Vite dev server. */
 export const defaultAllowedOrigins: readonly string[] = [
@@ -37,7 +38,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
 
 export const defaultShutdownGraceMs = 10_000;
 
-export interface ServiceSettings {
+export interface ServiceSettings extends RequestSettings {
   host: string;
   port: number;
   allowedOrigins: readonly string[];
@@ -107,5 +108,48 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
     workers: positiveInteger(env, 'WORKERS', availableParallelism()),
     limits,
     shutdownGraceMs: positiveInteger(env, 'SHUTDOWN_GRACE_MS', defaultShutdownGraceMs),
+    ...readRequestSettings(env),
+  };
+}
+
+// The request log and the readiness answer of each worker.
+
+export interface RequestSettings {
+  /** which requests get a log line of their own, and how often the others are summed up */
+  requestLog: RequestLogOptions;
+  /** event-loop delay (99th percentile over a second) above which /readyz answers 503 */
+  readyMaxEventLoopDelayMs: number;
+}
+
+const requestLogModes: readonly RequestLogMode[] = ['summary', 'all', 'off'];
+
+export const defaultRequestSettings: RequestSettings = {
+  requestLog: { mode: 'summary', intervalMs: 60_000 },
+  readyMaxEventLoopDelayMs: 250,
+};
+
+/**
+ * REQUEST_LOG (`summary`: a line for each request that is not a 2xx and one per interval summing up the
+ * others; `all`: a line for each; `off`: none), REQUEST_LOG_INTERVAL_MS and READY_MAX_EVENT_LOOP_DELAY_MS.
+ */
+function readRequestSettings(env: NodeJS.ProcessEnv): RequestSettings {
+  const mode = env.REQUEST_LOG ?? defaultRequestSettings.requestLog.mode;
+  if (!(requestLogModes as readonly string[]).includes(mode)) {
+    throw new Error(`REQUEST_LOG is not one of ${requestLogModes.join(', ')}: ${mode}`);
+  }
+  return {
+    requestLog: {
+      mode: mode as RequestLogMode,
+      intervalMs: positiveInteger(
+        env,
+        'REQUEST_LOG_INTERVAL_MS',
+        defaultRequestSettings.requestLog.intervalMs,
+      ),
+    },
+    readyMaxEventLoopDelayMs: positiveInteger(
+      env,
+      'READY_MAX_EVENT_LOOP_DELAY_MS',
+      defaultRequestSettings.readyMaxEventLoopDelayMs,
+    ),
   };
 }
