@@ -98,7 +98,7 @@ export function httpServerFactory(
   return (handler: Listener) => {
     let connections: OpenConnections;
     const listener: Listener = (request, response) => {
-      if (state.closesConnections) response.shouldKeepAlive = false;
+      if (state.stopping) response.shouldKeepAlive = false;
       const fault = connections.isOverflow(request.socket as Socket)
         ? ([503, 'too many connections', { 'retry-after': '1' }] as const)
         : request.httpVersionMajor !== 1

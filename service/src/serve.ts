@@ -14,15 +14,14 @@ const acceptLimitMs = 1_000;
 
 /**
  * Stops without losing a request that has reached the service:
- * 1. health and readiness say 503;
+ * 1. from the first moment, health and readiness say 503 and every answer closes its connection, requests
+ *    under way included;
  * 2. the connections queued in the kernel are taken in, and the listener closes once its queue is empty
- *    (closing it resets those still queued). Until then kept-alive connections stay reusable, so that their
- *    clients do not add new connections to the queue;
- * 3. from then on every answer closes its connection, requests under way included. A client may be writing
- *    its next request on an idle kept-alive connection at any moment, so such a connection is closed only
- *    once it has stayed quiet for `idleQuietMs` (a request coming before gets its answer, and the connection
- *    closes after it); a connection that has sent nothing at two sweeps in a row is closed (Node counts it
- *    as busy: its headers' time runs from the connection);
+ *    (closing it resets those still queued);
+ * 3. a client may be writing its next request on an idle kept-alive connection at any moment, so such a
+ *    connection is closed only once it has stayed quiet for `idleQuietMs` (a request coming before gets its
+ *    answer, and the connection closes after it); a connection that has sent nothing at two sweeps in a row
+ *    is closed (Node counts it as busy: its headers' time runs from the connection);
  * 4. after `graceMs` whatever is still open is closed.
  */
 async function stopGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
@@ -30,12 +29,11 @@ async function stopGracefully(app: FastifyInstance, graceMs: number): Promise<vo
   const state = app.serviceState;
   const { sockets } = connectionsOf(server);
   state.stopping = true;
+  const cutOff = setTimeout(() => server.closeAllConnections(), graceMs);
   await acceptQueued(server, acceptLimitMs);
   // The listener alone: Node's own close of an HTTP server would also drop every idle connection at once.
   const allClosed = new Promise<void>((resolve) => NetServer.prototype.close.call(server, () => resolve()));
-  state.closesConnections = true;
 
-  const cutOff = setTimeout(() => server.closeAllConnections(), graceMs);
   // Node gives an idle kept-alive connection this timeout after each answer, and clears it on a new request.
   const keepAliveIdleMs =
     server.keepAliveTimeout +

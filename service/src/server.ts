@@ -45,7 +45,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     undefined,
     options.requestLog ?? defaultRequestSettings.requestLog,
   );
-  const state: ServiceState = { stopping: false, closesConnections: false };
+  const state: ServiceState = { stopping: false };
   const app = Fastify({
     // Fastify's own logger is left out: it costs a large share of the requests per second (see requestLog).
     logger: false,

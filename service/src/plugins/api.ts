@@ -25,8 +25,8 @@ export async function api(app: FastifyInstance, { allowedOrigins, state }: ApiOp
 
   app.post(apiPath, (request, reply) => {
     cors.allowOrigin(request, reply);
-    // A calculation whose headers came before its connection was to close is answered after: it closes too.
-    if (state.closesConnections) reply.header('connection', 'close');
+    // A calculation whose headers came before the stop began is answered after it: its connection closes too.
+    if (state.stopping) reply.header('connection', 'close');
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.toLowerCase() !== 'identity') {
       reply.header('accept-encoding', 'identity');
