@@ -195,6 +195,39 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
     expect(await exited).toBe(0);
   });
 
+  it('answers a request that comes on an idle kept-alive connection after the stop began, and closes it after', async () => {
+    const { url, pid, exited } = await startService(workers, 8_000, { KEEP_ALIVE_TIMEOUT_MS: '30000' });
+    const port = Number(new URL(url).port);
+    const idle = await rawConnection(port);
+    idle.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+    await expect.poll(idle.received).toMatch(/\{"ok":true\}$/);
+    const quiet = await rawConnection(port);
+    quiet.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+    await expect.poll(quiet.received).toMatch(/\{"ok":true\}$/);
+    const signalled = performance.now();
+    process.kill(pid, 'SIGTERM');
+    // Once the listener is closed, the client writes its next request on the connection it holds.
+    await expect
+      .poll(() =>
+        fetch(`${url}healthz`).then(
+          () => 'answered',
+          () => 'refused',
+        ),
+      )
+      .toBe('refused');
+    const before = idle.received().length;
+    idle.socket.write(postHead() + form);
+    await idle.closed;
+    const answer = idle.received().slice(before);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answer).toContain('"ans":37,');
+    // The one that stays quiet is closed once it has been quiet for a while, well before the grace ends.
+    await quiet.closed;
+    expect(performance.now() - signalled).toBeLessThan(3_000);
+    expect(await exited).toBe(0);
+  });
+
   it('exits within the grace period although a request is still coming', async () => {
     const graceMs = 1_500;
     const { url, pid, exited } = await startService(workers, graceMs);
