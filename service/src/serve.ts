@@ -1,4 +1,4 @@
-import { type AddressInfo, Server as NetServer } from 'node:net';
+import { type AddressInfo, Server as NetServer, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { acceptQueued } from './accept-queued';
@@ -38,10 +38,10 @@ async function stopGracefully(app: FastifyInstance, graceMs: number): Promise<vo
   const keepAliveIdleMs =
     server.keepAliveTimeout +
     ((server as { keepAliveTimeoutBuffer?: number }).keepAliveTimeoutBuffer ?? 1_000);
-  const quieted = new WeakSet<object>();
-  let silent = new Set<object>();
+  const quieted = new WeakSet<Socket>();
+  let silent = new Set<Socket>();
   const sweep = () => {
-    const stillSilent = new Set<object>();
+    const stillSilent = new Set<Socket>();
     for (const socket of sockets) {
       if (socket.bytesRead === 0) {
         if (silent.has(socket)) socket.destroy();
