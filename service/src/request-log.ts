@@ -28,6 +28,8 @@ export interface RequestLogOptions {
 export const pathOf = (url: string): string => url.split('?', 1)[0] ?? url;
 
 export interface RequestLog {
+  /** whether `request` writes or counts anything: false at a level above info or with the mode off */
+  readonly takesRequests: boolean;
   /** one line for a finished request: method, path, status and time, never headers or body */
   request(method: string, url: string, status: number, ms: number): void;
   /** a failure inside the service, with its stack (for the log only, never for the client) */
@@ -101,6 +103,7 @@ export function requestLog(
     succeeded.reset();
   };
   return {
+    takesRequests: logsRequests,
     request(method, url, status, ms) {
       if (!logsRequests) return;
       if (mode === 'summary' && status >= 200 && status < 300) {
