@@ -1,3 +1,4 @@
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import {
   createServer,
   type IncomingMessage,
@@ -9,6 +10,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { capConnections, type OpenConnections } from './connection-cap';
+import type { RequestLog } from './request-log';
 import type { ServiceState } from './service-state';
 import type { ConnectionLimits } from './settings';
 
@@ -31,6 +33,16 @@ function refusal(status: number, error: string, headers: Record<string, string> 
 }
 
 const openConnections = new WeakMap<object, OpenConnections>();
+
+/** Node's message once an answer is sent (its `http.server.response.finish` channel). */
+const responseFinished = 'http.server.response.finish';
+interface Finished {
+  request: IncomingMessage;
+  response: ServerResponse;
+  server: object;
+}
+const startedAt = Symbol('started at');
+type Timed = ServerResponse & { [startedAt]?: number };
 
 /** The open connections of a server made by `httpServerFactory`. */
 export function connectionsOf(server: object): OpenConnections {
@@ -77,14 +89,15 @@ export function onClientError(error: NodeJS.ErrnoException, socket: Duplex) {
  * The Node server under Fastify (its server factory), with the connection limits, and the framing rules
  * that Node leaves to its users, each refused the way Node refuses other malformed requests, before any
  * route sees it: two Host headers (400, RFC 9112 3.2), an HTTP version other than 1.x (505), and CONNECT
- * (400: this is no proxy; Node would close the connection without a word). `onRefused` logs them. Once the
- * service stops, every answer closes its connection.
+ * (400: this is no proxy; Node would close the connection without a word). Once the service stops, every
+ * answer closes its connection. Every answer goes into `log` once it is sent, refusals included: Node tells
+ * of each through its diagnostics channel, which costs a request less than a framework hook.
  */
 export function httpServerFactory(
   limits: ConnectionLimits,
   tls: { cert: Buffer; key: Buffer } | undefined,
   state: ServiceState,
-  onRefused: (request: IncomingMessage, status: number) => void,
+  log: RequestLog,
 ) {
   const options: ServerOptions = {
     headersTimeout: limits.headersTimeoutMs,
@@ -98,6 +111,7 @@ export function httpServerFactory(
   return (handler: Listener) => {
     let connections: OpenConnections;
     const listener: Listener = (request, response) => {
+      if (log.takesRequests) (response as Timed)[startedAt] = performance.now();
       if (state.stopping) response.shouldKeepAlive = false;
       const fault = connections.isOverflow(request.socket as Socket)
         ? ([503, 'too many connections', { 'retry-after': '1' }] as const)
@@ -116,7 +130,6 @@ export function httpServerFactory(
         connection: 'close',
       });
       response.end(answer);
-      onRefused(request, status);
     };
     const server = tls
       ? // The handshake counts against the time for a request's headers, as the connection does without TLS.
@@ -126,8 +139,21 @@ export function httpServerFactory(
       // Node has handed the socket over with none of its handlers or time limits: close it once written.
       socket.on('error', () => {});
       socket.end(refusal(400, 'CONNECT is not served here'), () => socket.destroy());
-      onRefused(request, 400);
+      log.request(request.method ?? '', request.url ?? '', 400, 0);
     });
+    if (log.takesRequests) {
+      const finished = ({ request, response, server: from }: Finished) => {
+        if (from !== server) return;
+        log.request(
+          request.method ?? '',
+          request.url ?? '',
+          response.statusCode,
+          performance.now() - ((response as Timed)[startedAt] ?? performance.now()),
+        );
+      };
+      subscribe(responseFinished, finished as (message: unknown) => void);
+      server.once('close', () => unsubscribe(responseFinished, finished as (message: unknown) => void));
+    }
     server.keepAliveTimeout = limits.keepAliveTimeoutMs;
     connections = capConnections(server, limits.maxConnections, tls ? 'secureConnection' : 'connection');
     openConnections.set(server, connections);

@@ -50,12 +50,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Fastify's own logger is left out: it costs a large share of the requests per second (see requestLog).
     logger: false,
     bodyLimit: maxBodyBytes,
-    serverFactory: httpServerFactory(
-      options.limits ?? defaultConnectionLimits,
-      options.tls,
-      state,
-      (request, status) => log.request(request.method ?? '', request.url ?? '', status, 0),
-    ),
+    serverFactory: httpServerFactory(options.limits ?? defaultConnectionLimits, options.tls, state, log),
     clientErrorHandler: onClientError,
     // The stop is the service's own (see serve): Fastify closes nothing before it.
     forceCloseConnections: false,
