@@ -1,4 +1,7 @@
-// How the calculation service scales from 1 worker to 2, 4 and 8: requests per CPU-second that the servers'
+// What the service's own work costs, and how it scales from 1 worker to 2, 4 and 8. At 1 worker: requests
+// per CPU-second with the default request log against the log off (REQUEST_LOG=off), and against a bare
+// node:http server running the same form reader and answer code (the framework's share).
+// Scaling: requests per CPU-second that the servers'
 // processes were actually given (utime + stime in /proc/<pid>/stat), each against 1 worker's in the same
 // round, with the throughput ratio beside it. Loaded by wrk (Debian's package, which `npm run bench`
 // installs) with the app's real multipart request on 127.0.0.1; servers and load generator on processors of
@@ -25,7 +28,7 @@ const connectionsPerWorker = 64;
 const warmUpSeconds = 1;
 const rounds = 5;
 const secondsPerRound = Number(process.env.BENCH_SECONDS_PER_ROUND ?? 2);
-const goals = { efficiency: 0.9, times: 7 };
+const goals = { efficiency: 0.9, times: 7, logging: 0.97, framework: 0.85 };
 const validity = { bareOverService: 1.5, stolenShare: 0.05, loadPerProcessor: 0.1 };
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -129,6 +132,9 @@ async function load(target: Target, seconds: number): Promise<Round> {
 }
 
 const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The median of the values, with the lowest and the highest beside it. */
+const spread = (values: number[]) =>
+  `${median(values).toFixed(2)} (min ${Math.min(...values).toFixed(2)}, max ${Math.max(...values).toFixed(2)})`;
 /** Each round's value of `of` for `target` against the same round's of `base`. */
 const paired = (target: Target, base: Target, of: (round: Round) => number) =>
   target.rounds.map((round, i) => of(round) / of(base.rounds[i]!));
@@ -144,10 +150,15 @@ try {
     outExtension: { '.js': '.mjs' },
   });
   writeWrkScript();
-  const start = async (name: string, script: string, workers: number): Promise<Target> => {
+  const start = async (
+    name: string,
+    script: string,
+    workers: number,
+    env: NodeJS.ProcessEnv = {},
+  ): Promise<Target> => {
     const server = await startServerProcess(
       here(script),
-      { WORKERS: String(workers), LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
+      { WORKERS: String(workers), LOG_LEVEL: process.env.LOG_LEVEL ?? 'info', ...env },
       { discardOutput: true, ...(cpus ? { cpus: cpus.server.slice(0, workers).join(',') } : {}) },
     );
     servers.push(server);
@@ -169,7 +180,11 @@ try {
   if (check.status !== 200 || !answer.includes('"ans":6996,'))
     throw new Error(`unexpected answer ${check.status} ${answer}`);
 
-  const targets = [...service, ...bare];
+  const logOff = await start('service, log off', './.out/service/main.mjs', 1, { REQUEST_LOG: 'off' });
+  const bareSame = await start('bare, same code', './.out/service/bare-server.mjs', 1, {
+    BARE_ANSWER: 'sequence',
+  });
+  const targets = [...service, ...bare, logOff, bareSame];
   for (const target of targets) await load(target, warmUpSeconds);
   for (let round = 0; round < rounds; round += 1) {
     for (const target of targets) target.rounds.push(await load(target, secondsPerRound));
@@ -224,9 +239,39 @@ try {
         `${column(`${bareOver[0]!.toFixed(2)}×`, 14)}${column(`${(stolen * 100).toFixed(1)} %`, 8)}  ` +
         (reasons.length === 0 ? 'valid' : 'not measurable here'),
     );
-    return { workers, times, efficiency, reasons };
+    const spreads = {
+      times: spread(paired(service[i]!, service[0]!, (round) => round.rate)),
+      efficiency: spread(paired(service[i]!, service[0]!, perCpuSecond)),
+    };
+    return { workers, times, efficiency, spreads, reasons };
   });
-  for (const { workers, times, efficiency, reasons } of verdicts.slice(1)) {
+  // Each 1-worker comparison holds where the 1-worker scaling figure does, and where none of its two lost
+  // time to steal.
+  const oneWorkerReasons = (other: Target) => {
+    const stolen = Math.max(...other.rounds.map((round) => round.stolen));
+    return [
+      ...verdicts[0]!.reasons,
+      ...(stolen > validity.stolenShare
+        ? [`steal took ${(stolen * 100).toFixed(1)} % of the processors of ${other.name}`]
+        : []),
+    ];
+  };
+  for (const [label, other, goal] of [
+    ['default request log against the log off', logOff, goals.logging],
+    ['service against a bare node:http server with the same parser and answer', bareSame, goals.framework],
+  ] as const) {
+    const ratios = paired(service[0]!, other, perCpuSecond);
+    const reasons = oneWorkerReasons(other);
+    console.log(
+      `1 worker, ${label}: ${spread(ratios)} of its requests per CPU-second; goal ${goal}: ` +
+        (reasons.length > 0
+          ? `not measurable here (as measured, not a figure to quote): ${reasons.join('; ')}`
+          : median(ratios) >= goal
+            ? 'met'
+            : 'NOT met'),
+    );
+  }
+  for (const { workers, times, efficiency, spreads, reasons } of verdicts.slice(1)) {
     if (reasons.length > 0) {
       console.log(`${workers} workers against 1: not measurable here: ${reasons.join('; ')}`);
       continue;
@@ -237,8 +282,8 @@ try {
           `${goals.times}× throughput: ${times >= goals.times ? 'met' : 'NOT met'}`
         : '';
     console.log(
-      `${workers} workers against 1: ${efficiency.toFixed(2)} of one worker's requests per CPU-second, ` +
-        `${times.toFixed(2)}× its throughput${goal}`,
+      `${workers} workers against 1: ${spreads.efficiency} of one worker's requests per CPU-second, ` +
+        `${spreads.times}× its throughput${goal}`,
     );
   }
 } finally {

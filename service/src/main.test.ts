@@ -15,6 +15,7 @@ let service: ServerProcess;
 beforeAll(async () => {
   service = await startServerProcess(main, {
     LOG_LEVEL: 'info',
+    REQUEST_LOG: 'all',
   });
 });
 afterAll(() => service.stop());
@@ -76,6 +77,37 @@ async function runToEnd(env: NodeJS.ProcessEnv) {
   const [code] = await once(child, 'close');
   return { code, ...output };
 }
+
+it('by default logs the requests that did not succeed, and sums up the others when it stops', async () => {
+  const summing = await startServerProcess(main, { LOG_LEVEL: 'info' });
+  try {
+    await summing.waitForOutput(/is running at/);
+    const base = summing.url.replace(/\/$/, '');
+    for (const n of [1n, 2n, 3n]) {
+      const posted = await fetch(`${base}/api/corvastel`, {
+        method: 'POST',
+        headers: { 'content-type': formContentType('b') },
+        body: formBody(sequenceFields(1n, 4n, n), 'b'),
+      });
+      expect(posted.status).toBe(200);
+    }
+    expect((await fetch(`${base}/nowhere.js`)).status).toBe(404);
+    await summing.waitForOutput(/"status":404/);
+    process.kill(summing.pid, 'SIGTERM');
+    expect(await summing.exited).toBe(0);
+    const lines = summing
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.map(({ msg, status, count }) => [msg, status, count])).toEqual([
+      ['request', 404, undefined],
+      ['requests', '2xx', 3],
+    ]);
+  } finally {
+    await summing.stop();
+  }
+});
 
 it.each(['1', '3'])(
   'with WORKERS=%s, ends with one line that names a port in use, and exit 1',

@@ -156,3 +156,58 @@ describe('readTextFields', () => {
     expect(problemOf(() => read(body))).toEqual({ status: 400, message });
   });
 });
+
+describe('readTextFields with a part content type allowed', () => {
+  const typed = (type: string) =>
+    lone('a1', '7', `content-disposition: form-data; name="a1"\r\ncontent-type: ${type}`);
+  const readTyped = (body: string) =>
+    Object.fromEntries(readTextFields(Buffer.from(body), boundary, { ...limits, headersPerPart: 2 }));
+
+  it.each([
+    'text/plain',
+    'Text/Plain',
+    'text/plain; charset=utf-8',
+    'text/plain;charset=UTF-8',
+    'text/plain; charset="utf-8"',
+    ' text/plain ; CHARSET = Utf-8 ',
+  ])('reads a part of type %s', (type) => {
+    expect(readTyped(typed(type))).toEqual({ a1: '7' });
+  });
+
+  it('reads the content type before the disposition too', () => {
+    const body = lone('a1', '7', 'Content-Type: text/plain\r\ncontent-disposition: form-data; name="a1"');
+    expect(readTyped(body)).toEqual({ a1: '7' });
+  });
+
+  it.each([
+    ['another type', typed('application/octet-stream'), 'a part may only be text/plain in UTF-8'],
+    ['another charset', typed('text/plain; charset=latin1'), 'a part may only be text/plain in UTF-8'],
+    ['a further parameter', typed('text/plain; format=flowed'), 'a part may only be text/plain in UTF-8'],
+    ['an empty type', typed(''), 'a part may only be text/plain in UTF-8'],
+    [
+      'two content types',
+      lone(
+        'a1',
+        '7',
+        'content-disposition: form-data; name="a1"\r\ncontent-type: text/plain\r\ncontent-type: text/plain',
+      ),
+      'too many part headers',
+    ],
+    [
+      'a second disposition',
+      lone(
+        'a1',
+        '7',
+        'content-disposition: form-data; name="a1"\r\ncontent-disposition: form-data; name="d"',
+      ),
+      'unexpected part header',
+    ],
+    [
+      'another header beside the disposition',
+      lone('a1', '7', 'content-disposition: form-data; name="a1"\r\ncontent-transfer-encoding: base64'),
+      'unexpected part header',
+    ],
+  ])('refuses %s', (_, body, message) => {
+    expect(problemOf(() => readTyped(body))).toEqual({ status: 400, message });
+  });
+});

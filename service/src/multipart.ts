@@ -54,17 +54,33 @@ function skipPadding(text: string, position: number): number {
   return next;
 }
 
-function fieldNameOf(headerLines: string[]): string {
-  const [line = ''] = headerLines;
+// RFC 7578 4.4: a text field may name its own type; only plain text in UTF-8 (the default) is read here.
+const plainTextType = /^[ \t]*text\/plain[ \t]*(?:;[ \t]*charset[ \t]*=[ \t]*(?:utf-8|"utf-8")[ \t]*)?$/i;
+
+function headerOf(line: string): [name: string, value: string] {
   if (!printableHeader.test(line)) throw malformed('malformed part header');
   const colon = line.indexOf(':');
-  if (colon < 0 || line.slice(0, colon).toLowerCase() !== 'content-disposition') {
-    throw malformed('unexpected part header');
+  if (colon < 0) throw malformed('unexpected part header');
+  return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1)];
+}
+
+/** The field name of a part whose headers are a content-disposition and at most a plain-text content-type. */
+function fieldNameOf(headerLines: string[]): string {
+  let disposition: string | undefined;
+  let type: string | undefined;
+  for (const line of headerLines) {
+    const [name, value] = headerOf(line);
+    if (name === 'content-disposition' && disposition === undefined) disposition = value;
+    else if (name === 'content-type' && type === undefined) type = value;
+    else throw malformed('unexpected part header');
   }
-  const value = line.slice(colon + 1);
-  const match = dispositionPattern.exec(value);
+  if (disposition === undefined) throw malformed('unexpected part header');
+  if (type !== undefined && !plainTextType.test(type)) {
+    throw malformed('a part may only be text/plain in UTF-8');
+  }
+  const match = dispositionPattern.exec(disposition);
   if (match?.[1] !== undefined) return match[1];
-  if (/;\s*filename\*?=/i.test(value)) throw malformed('file parts are not accepted');
+  if (/;\s*filename\*?=/i.test(disposition)) throw malformed('file parts are not accepted');
   throw malformed('malformed content-disposition header');
 }
 
@@ -81,8 +97,9 @@ function readPartHeader(text: string, position: number, end: number, limits: For
 }
 
 /**
- * The text fields of a multipart/form-data body (RFC 7578) whose parts carry exactly one header,
- * `content-disposition: form-data; name="…"` (header name in any case). A preamble, an epilogue and the
+ * The text fields of a multipart/form-data body (RFC 7578) whose parts carry the header
+ * `content-disposition: form-data; name="…"` (header name in any case), and at most a `content-type` of
+ * `text/plain` in UTF-8. A preamble, an epilogue and the
  * transport padding of RFC 2046 are allowed; anything else, and anything past `limits`, is a FormError.
  */
 export function readTextFields(body: Buffer, boundary: string, limits: FormLimits): Map<string, string> {

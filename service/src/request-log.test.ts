@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
-import { requestLog } from './request-log';
+import { type RequestLogMode, requestLog } from './request-log';
 
 function capture(level: string) {
   const writes: string[] = [];
@@ -71,5 +71,70 @@ describe('requestLog', () => {
 
   it('refuses an unknown level', () => {
     expect(() => requestLog('loud')).toThrow('unknown log level: loud');
+  });
+});
+
+describe('requestLog modes', () => {
+  const logIn = (mode: RequestLogMode, intervalMs = 60_000) => {
+    const writes: string[] = [];
+    const log = requestLog('info', (text) => writes.push(text), { mode, intervalMs });
+    const lines = () =>
+      writes
+        .join('')
+        .trimEnd()
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+    return { log, lines };
+  };
+
+  it('in summary mode writes each request that did not succeed, and sums up the others once an interval', async () => {
+    const { log, lines } = logIn('summary', 100);
+    for (let ms = 1; ms <= 100; ms += 1) log.request('POST', '/api/corvastel', 200, ms);
+    log.request('GET', '/healthz', 204, 0.5);
+    log.request('POST', '/api/corvastel', 422, 2);
+    log.request('GET', '/missing', 404, 1);
+    log.request('GET', '/', 304, 1);
+    await nextTurn();
+    expect(lines().map(({ status }) => status)).toEqual([422, 404, 304]);
+    await expect.poll(() => lines().length, { timeout: 2_000 }).toBe(4);
+    const summary = lines()[3]!;
+    expect(summary).toMatchObject({ level: 30, msg: 'requests', status: '2xx', count: 101, intervalMs: 100 });
+    // The histogram keeps about three significant digits.
+    expect(summary.p50).toBeCloseTo(50, 0);
+    expect(summary.p90).toBeCloseTo(90, 0);
+    expect(summary.p99).toBeCloseTo(99, 0);
+    expect(summary.max).toBeCloseTo(100, 0);
+    // An interval with no successful request writes nothing.
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(lines()).toHaveLength(4);
+    log.end();
+  });
+
+  it('in summary mode writes what it has counted when it ends', () => {
+    const { log, lines } = logIn('summary');
+    log.request('POST', '/api/corvastel', 200, 3);
+    log.request('POST', '/api/corvastel', 200, 5);
+    log.end();
+    expect(lines()).toEqual([expect.objectContaining({ msg: 'requests', count: 2, max: 5 })]);
+    log.end();
+    expect(lines()).toHaveLength(1);
+  });
+
+  it('writes a line for every request in mode all, and none but failures in mode off', () => {
+    const all = logIn('all');
+    const off = logIn('off');
+    for (const { log } of [all, off]) {
+      log.request('POST', '/api/corvastel', 200, 1);
+      log.request('POST', '/api/corvastel', 400, 1);
+      log.failure(new Error('disk on fire'));
+      log.end();
+    }
+    expect(all.lines().map(({ msg, status }) => [msg, status])).toEqual([
+      ['request', 200],
+      ['request', 400],
+      ['request failed', undefined],
+    ]);
+    expect(off.lines().map(({ msg }) => msg)).toEqual(['request failed']);
   });
 });

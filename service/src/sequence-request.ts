@@ -6,7 +6,7 @@ export const maxBodyBytes = 4096;
 
 const formLimits: FormLimits = {
   parts: 3,
-  headersPerPart: 1,
+  headersPerPart: 2,
   headerBytesPerPart: 256,
   valueBytes: 32,
 };

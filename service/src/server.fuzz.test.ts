@@ -125,7 +125,15 @@ const malformedRequest = fc.oneof(
     body: `--${request.boundary}\r\ncontent-disposition: form-data; name="${name || 'n'}"${asFile ? '; filename="x"' : ''}\r\n\r\n1\r\n${request.body}`,
   })),
   fc
-    .tuple(appRequest, fc.constantFrom('content-type: text/plain', 'x: y', 'content-disposition: form-data'))
+    .tuple(
+      appRequest,
+      fc.constantFrom(
+        'content-type: text/html',
+        'content-type: text/plain; charset=latin1',
+        'x: y',
+        'content-disposition: form-data',
+      ),
+    )
     .map(([request, header]) => ({
       ...request,
       body: request.body.replace('\r\n\r\n', `\r\n${header}\r\n\r\n`),

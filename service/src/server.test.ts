@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../build';
 import { defaultConnectionLimits } from './settings';
 import { maxInt64, minInt64 } from './testing/int64-arbitrary';
-import { rawConnection, writeUntilClosed } from './testing/raw-connection';
+import { type RawConnection, rawConnection, writeUntilClosed } from './testing/raw-connection';
 import { getRaw, parseExact, startTestServer } from './testing/test-server';
 import { appBoundary, type Fields, formBody, formContentType, sequenceFields } from './testing/wire-form';
 import { contentSecurityPolicy } from './web-app-headers';
@@ -187,11 +187,11 @@ describe('POST /api/corvastel refuses', () => {
       'file parts are not accepted',
     ],
     [
-      'a part content type',
-      lonePart('content-disposition: form-data; name="a1"\r\ncontent-type: text/plain', '1'),
+      'a part content type other than plain text',
+      lonePart('content-disposition: form-data; name="a1"\r\ncontent-type: application/json', '1'),
       contentType,
       400,
-      'too many part headers',
+      'a part may only be text/plain in UTF-8',
     ],
     [
       'a body over 4 KiB',
@@ -226,6 +226,28 @@ describe('POST /api/corvastel refuses', () => {
     ]);
   });
 
+  it.each(['TRACE', 'PROPFIND', 'QUERY', 'FROB', 'X-CUSTOM'])(
+    'answers %s, known to Node or not, with 405',
+    async (method) => {
+      const connection = await rawConnection(server.port);
+      connection.socket.write(`${method} /api/corvastel?x=1 HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`);
+      await expect.poll(connection.received).toMatch(/\r\n\r\n\{"error":"method not allowed"\}$/);
+      expect(connection.received()).toMatch(/^HTTP\/1\.1 405 Method Not Allowed\r\n/);
+      expect(connection.received()).toMatch(/\r\nallow: POST, OPTIONS\r\n/i);
+      connection.socket.destroy();
+    },
+  );
+
+  it('accepts parts that name their type as plain text in UTF-8', async () => {
+    const typed = body(sequenceFields(1n, 4n, 10n)).replace(
+      /(name="[a-z0-9]+")\r\n/g,
+      '$1\r\nContent-Type: text/plain; charset=UTF-8\r\n',
+    );
+    expect(typed.match(/Content-Type/g)).toHaveLength(3);
+    const reply = await server.post(typed, contentType);
+    expect([reply.status, (parseExact(reply.text) as { ans: bigint }).ans]).toEqual([200, 37n]);
+  });
+
   it('answers unknown API paths with 404', async () => {
     const unknown = await server.request('/api/other', {
       method: 'POST',
@@ -254,6 +276,10 @@ describe('request framing', () => {
     ['GET /healthz HTTP/2.0', 505, 'HTTP/2.0 is not supported'],
     ['POST /api/corvastel HTTP/2.0', 505, 'HTTP/2.0 is not supported'],
     ['GET /healthz HTTP/0.9', 505, 'HTTP/0.9 is not supported'],
+    ['GET /healthz HTTP/3.0', 505, 'HTTP/3.0 is not supported'],
+    ['POST /api/corvastel HTTP/9.9', 505, 'HTTP/9.9 is not supported'],
+    ['GET /healthz HTTP/10.1', 400, 'malformed request'],
+    ['FROB /healthz HTTP/1.1', 400, 'malformed request'],
   ])('answers "%s" with %i and closes the connection', async (line, status, error) => {
     const connection = await rawConnection(server.port);
     connection.socket.write(`${line}\r\nhost: 127.0.0.1\r\n\r\n`);
@@ -383,17 +409,75 @@ describe('connection limits', () => {
     expect(connection.received().startsWith(answer)).toBe(true);
   });
 
-  it('closes the connections beyond its cap as soon as they come, and takes new ones once there is room', async () => {
+  const answered = async (connection: RawConnection, request: string) => {
+    const before = connection.received().length;
+    connection.socket.write(request);
+    await expect.poll(() => connection.received().slice(before)).toMatch(/\r\n\r\n\{"ok":true\}$/);
+  };
+  const health = 'GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
+
+  it('at its cap, makes room for a newcomer by closing the oldest connection that has sent nothing', async () => {
+    const spoken = await rawConnection(limited.port);
+    await answered(spoken, health);
+    const silent = await Promise.all(
+      Array.from({ length: limits.maxConnections - 1 }, () => rawConnection(limited.port)),
+    );
+    const newcomer = await rawConnection(limited.port);
+    await silent[0]!.closed;
+    expect(silent[0]!.received()).toBe('');
+    await answered(newcomer, health);
+    // The next one takes the place of the next silent one; the one that has spoken keeps its connection.
+    const next = await rawConnection(limited.port);
+    await silent[1]!.closed;
+    await answered(next, health);
+    await answered(spoken, health);
+    for (const connection of [spoken, ...silent, newcomer, next]) connection.socket.destroy();
+  });
+
+  it('at its cap of connections that have all spoken, answers a newcomer 503 with retry-after, closes a silent one within a second, and takes new ones once there is room', async () => {
     const held = await Promise.all(
       Array.from({ length: limits.maxConnections }, () => rawConnection(limited.port)),
     );
+    for (const connection of held) await answered(connection, health);
     const beyond = await rawConnection(limited.port);
+    beyond.socket.write(health);
     expect(await beyond.closed).toBeLessThan(limits.headersTimeoutMs);
-    expect(beyond.received()).toBe('');
-    for (const connection of held) connection.socket.destroy();
+    const [head, answer] = beyond.received().split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n/);
+    expect(head).toMatch(/\r\nretry-after: 1\r\n/i);
+    expect(head).toMatch(/\r\nconnection: close(\r\n|$)/i);
+    expect(JSON.parse(answer!)).toEqual({ error: 'too many connections' });
+    // One past the cap that says nothing is not kept waiting for its request.
+    const silent = await rawConnection(limited.port);
+    const closedAfter = await silent.closed;
+    expect(closedAfter).toBeGreaterThanOrEqual(950);
+    expect(closedAfter).toBeLessThan(limits.headersTimeoutMs + 1000);
+    expect(silent.received()).toBe('');
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
     await expect
       .poll(async () => (await limited.request('/healthz').catch(() => ({ status: 0 }))).status)
       .toBe(200);
+    for (const connection of held) connection.socket.destroy();
+  });
+});
+
+describe('readiness', () => {
+  it('says 503 on /readyz after its event loop ran late, 200 again once it keeps time, and /healthz stays 200', async () => {
+    const watched = await startTestServer({ readiness: { maxEventLoopDelayMs: 100, windowMs: 500 } });
+    try {
+      expect((await watched.request('/readyz')).status).toBe(200);
+      // The loop held up, as an overloaded worker's is.
+      const blockedUntil = performance.now() + 600;
+      while (performance.now() < blockedUntil) {
+        // busy
+      }
+      await expect.poll(async () => (await watched.request('/readyz')).text).toBe('{"error":"overloaded"}');
+      expect((await watched.request('/healthz')).status).toBe(200);
+      await expect.poll(async () => (await watched.request('/readyz')).status).toBe(200);
+    } finally {
+      await watched.close();
+    }
   });
 });
 

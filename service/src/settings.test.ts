@@ -22,6 +22,8 @@ describe('readSettings', () => {
       },
       shutdownGraceMs: 10_000,
       workerTimeoutMs: 5_000,
+      requestLog: { mode: 'summary', intervalMs: 60_000 },
+      readyMaxEventLoopDelayMs: 250,
     });
   });
 
@@ -115,5 +117,28 @@ describe('readSettings', () => {
     [{ HEADERS_TIMEOUT_MS: '20000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(new SettingError(message));
+  });
+});
+
+describe('readSettings of the request log and readiness', () => {
+  it.each(['summary', 'all', 'off'] as const)('reads REQUEST_LOG=%s', (mode) => {
+    expect(readSettings({ REQUEST_LOG: mode }).requestLog.mode).toBe(mode);
+  });
+
+  it('reads the summary interval and the readiness limit', () => {
+    const settings = readSettings({ REQUEST_LOG_INTERVAL_MS: '5000', READY_MAX_EVENT_LOOP_DELAY_MS: '80' });
+    expect([settings.requestLog.intervalMs, settings.readyMaxEventLoopDelayMs]).toEqual([5000, 80]);
+  });
+
+  it.each([
+    [{ REQUEST_LOG: 'some' }, 'REQUEST_LOG must be one of summary, all, off: some'],
+    [{ REQUEST_LOG: 'ALL' }, 'REQUEST_LOG must be one of summary, all, off: ALL'],
+    [{ REQUEST_LOG_INTERVAL_MS: '0' }, 'REQUEST_LOG_INTERVAL_MS is not a positive whole number: 0'],
+    [
+      { READY_MAX_EVENT_LOOP_DELAY_MS: '1.5' },
+      'READY_MAX_EVENT_LOOP_DELAY_MS is not a positive whole number: 1.5',
+    ],
+  ])('refuses %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 });

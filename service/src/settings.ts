@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { levels } from './request-log';
+import { levels, type RequestLogMode, type RequestLogOptions } from './request-log';
 
 /** The app's origins: the Capacitor shells on Android and iOS, and the Vite dev server. */
 export const defaultAllowedOrigins: readonly string[] = [
@@ -41,7 +41,7 @@ export const defaultWorkerTimeoutMs = 5_000;
 /** How much longer than the grace period the supervisor waits for a worker to stop before it kills it. */
 export const stopMarginMs = 5_000;
 
-export interface ServiceSettings {
+export interface ServiceSettings extends RequestSettings {
   host: string;
   port: number;
   allowedOrigins: readonly string[];
@@ -141,6 +141,26 @@ function loadTls(certFile: string, keyFile: string): { cert: Buffer; key: Buffer
   return { cert, key };
 }
 
+// The request log and the readiness answer of each worker.
+
+export interface RequestSettings {
+  /** which requests get a log line of their own, and how often the others are summed up */
+  requestLog: RequestLogOptions;
+  /** event-loop delay (99th percentile over a second) above which /readyz answers 503 */
+  readyMaxEventLoopDelayMs: number;
+}
+
+/**
+ * REQUEST_LOG: `summary`, a line for each request that is not a 2xx and one per REQUEST_LOG_INTERVAL_MS summing
+ * up the others; `all`, a line for each; `off`, none. READY_MAX_EVENT_LOOP_DELAY_MS: see RequestSettings.
+ */
+const requestLogModes: readonly RequestLogMode[] = ['summary', 'all', 'off'];
+
+export const defaultRequestSettings: RequestSettings = {
+  requestLog: { mode: 'summary', intervalMs: 60_000 },
+  readyMaxEventLoopDelayMs: 250,
+};
+
 /**
  * Settings from the environment: HOST, PORT, ALLOWED_ORIGINS (comma-separated), LOG_LEVEL, TLS_CERT_FILE with
  * TLS_KEY_FILE (PEM files) to serve HTTPS, WORKERS (one per available processor by default),
@@ -197,5 +217,22 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
       defaultShutdownGraceMs,
     ),
     workerTimeoutMs: read('WORKER_TIMEOUT_MS', milliseconds(), defaultWorkerTimeoutMs),
+    requestLog: {
+      mode: read(
+        'REQUEST_LOG',
+        oneOf(requestLogModes),
+        defaultRequestSettings.requestLog.mode,
+      ) as RequestLogMode,
+      intervalMs: read(
+        'REQUEST_LOG_INTERVAL_MS',
+        milliseconds(),
+        defaultRequestSettings.requestLog.intervalMs,
+      ),
+    },
+    readyMaxEventLoopDelayMs: read(
+      'READY_MAX_EVENT_LOOP_DELAY_MS',
+      milliseconds(),
+      defaultRequestSettings.readyMaxEventLoopDelayMs,
+    ),
   };
 }

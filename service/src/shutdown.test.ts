@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { answerJson } from './sequence';
 import { type RawConnection, rawConnection } from './testing/raw-connection';
 import { type ServerProcess, startServerProcess } from './testing/server-process';
 import { appBoundary, formBody, formContentType, sequenceFields } from './testing/wire-form';
@@ -23,6 +24,7 @@ async function startService(workers: number, graceMs: number, env: NodeJS.Proces
     WORKERS: String(workers),
     SHUTDOWN_GRACE_MS: String(graceMs),
     LOG_LEVEL: 'info',
+    REQUEST_LOG: 'all',
     ...env,
   });
   await service.waitForOutput(/is running at/);
@@ -193,6 +195,39 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
     expect(await exited).toBe(0);
   });
 
+  it('answers a request that comes on an idle kept-alive connection after the stop began, and closes it after', async () => {
+    const { url, pid, exited } = await startService(workers, 8_000, { KEEP_ALIVE_TIMEOUT_MS: '30000' });
+    const port = Number(new URL(url).port);
+    const idle = await rawConnection(port);
+    idle.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+    await expect.poll(idle.received).toMatch(/\{"ok":true\}$/);
+    const quiet = await rawConnection(port);
+    quiet.socket.write('GET /healthz HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+    await expect.poll(quiet.received).toMatch(/\{"ok":true\}$/);
+    const signalled = performance.now();
+    process.kill(pid, 'SIGTERM');
+    // Once the listener is closed, the client writes its next request on the connection it holds.
+    await expect
+      .poll(() =>
+        fetch(`${url}healthz`).then(
+          () => 'answered',
+          () => 'refused',
+        ),
+      )
+      .toBe('refused');
+    const before = idle.received().length;
+    idle.socket.write(postHead() + form);
+    await idle.closed;
+    const answer = idle.received().slice(before);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answer).toContain('"ans":37,');
+    // The one that stays quiet is closed once it has been quiet for a while, well before the grace ends.
+    await quiet.closed;
+    expect(performance.now() - signalled).toBeLessThan(3_000);
+    expect(await exited).toBe(0);
+  });
+
   it('exits within the grace period although a request is still coming', async () => {
     const graceMs = 1_500;
     const { url, pid, exited } = await startService(workers, graceMs);
@@ -209,4 +244,50 @@ describe.each([1, 2])('SIGTERM with %i worker(s)', (workers) => {
     expect(exitedAfter).toBeLessThan(graceMs + 5_000);
     await slow.closed;
   });
+});
+
+/**
+ * Keep-alive clients, each posting its own calculations one after another and comparing every answer with
+ * the exact expected bytes, until the service refuses new connections. A request that fails in any other way
+ * was lost: the client had sent it, or was sending it, before the listener closed.
+ */
+function checkedLoad(origin: string, clients: number) {
+  const outcome = { answered: 0, wrong: [] as string[], lost: [] as string[], refused: 0 };
+  const client = async (index: number) => {
+    for (let n = 1n; ; n += 1n) {
+      const a1 = BigInt(index) - 50n;
+      try {
+        const response = await fetch(`${origin}/api/corvastel`, {
+          method: 'POST',
+          headers: { 'content-type': contentType },
+          body: formBody(sequenceFields(a1, 7n, n), boundary),
+        });
+        const text = await response.text();
+        if (response.status === 200 && text === answerJson(a1, 7n, n)) outcome.answered += 1;
+        else outcome.wrong.push(`${response.status} ${text.slice(0, 80)}`);
+      } catch (error) {
+        const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+        if (cause?.code === 'ECONNREFUSED') {
+          outcome.refused += 1;
+          return;
+        }
+        outcome.lost.push(`${cause?.code ?? ''} ${cause?.message ?? String(error)}`);
+      }
+    }
+  };
+  return { outcome, done: Promise.all(Array.from({ length: clients }, (_, index) => client(index))) };
+}
+
+describe.each([2, 8])('SIGTERM under load on %i workers', (workers) => {
+  it('answers every request that 100 clients sent before the listener closed, each byte for byte', async () => {
+    const { url, pid, exited } = await startService(workers, 8_000, { REQUEST_LOG: 'off' });
+    const load = checkedLoad(url.replace(/\/$/, ''), 100);
+    await expect.poll(() => load.outcome.answered, { timeout: 15_000 }).toBeGreaterThan(2_000);
+    process.kill(pid, 'SIGTERM');
+    await load.done;
+    expect(await exited).toBe(0);
+    expect(load.outcome.lost).toEqual([]);
+    expect(load.outcome.wrong).toEqual([]);
+    expect(load.outcome.refused).toBe(100);
+  }, 60_000);
 });

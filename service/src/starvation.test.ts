@@ -112,11 +112,9 @@ async function silentClients(port: number, count: number, waitMs: number) {
   return JSON.parse(output) as { openedMs: number; failed: number; lasted: (number | null)[] };
 }
 
-it('under 20,000 silent connections, those past the cap are closed at once, the rest cut in time, and a newcomer gets in', async () => {
+it('under 20,000 silent connections, the oldest silent ones make room for the newer, the rest are cut in time, and a newcomer is answered at once', async () => {
   const maxConnections = 5_000;
-  // Shorter limits than the defaults, so that the test takes seconds. A connection turned away may wait for
-  // the kernel's first retry of its handshake (1 s); the headers' time stays well above twice that, which
-  // tells the connections turned away from those held.
+  // Shorter limits than the defaults, so that the test takes seconds.
   const headersTimeoutMs = 3_000;
   const connectionsCheckingIntervalMs = 250;
   const { port } = await startService({
@@ -139,20 +137,18 @@ it('under 20,000 silent connections, those past the cap are closed at once, the 
   expect(clients.map((client) => client.failed)).toEqual([0, 0, 0, 0]);
   expect(lasted).toHaveLength(20_000);
   expect(lasted.filter((ms) => ms === null)).toHaveLength(0);
-  // Each connection was either turned away on arrival (within the kernel's first retry of a handshake that
-  // found the accept queue full, 1 s) or held until its headers were late, never longer.
-  const turnedAway = lasted.filter((ms) => ms! < headersTimeoutMs / 2);
-  const held = lasted.filter((ms) => ms! >= headersTimeoutMs / 2);
-  expect(turnedAway.length).toBeGreaterThanOrEqual(20_000 - 2 * maxConnections);
-  for (const ms of held) {
-    expect(ms).toBeGreaterThanOrEqual(headersTimeoutMs - 50);
-    expect(ms).toBeLessThan(cutBy);
+  // Each connection either made room for a newer one (closed before its headers were late: past the cap,
+  // the oldest connection that has sent nothing gives way) or was held until its headers were late, never
+  // longer.
+  const madeRoom = lasted.filter((ms) => ms! < headersTimeoutMs - 50);
+  const held = lasted.filter((ms) => ms! >= headersTimeoutMs - 50);
+  expect(madeRoom.length).toBeGreaterThanOrEqual(20_000 - 2 * maxConnections);
+  for (const ms of held) expect(ms).toBeLessThan(cutBy);
+  // A newcomer that speaks takes the place of a silent connection: it is answered at once, every time.
+  expect(probes.length).toBeGreaterThanOrEqual(2);
+  for (const { status, ms } of probes) {
+    expect(status).toBe(200);
+    expect(ms).toBeLessThan(1_500);
   }
-  // A newcomer is turned away at once while the cap is full, never left waiting, and gets in once the
-  // silent connections are cut.
-  for (const { ms } of probes) expect(ms).toBeLessThan(1_500);
-  const firstAnswered = probes.findIndex((probe) => probe.status === 200);
-  expect(firstAnswered).toBeGreaterThanOrEqual(0);
-  expect(firstAnswered * probeEveryMs).toBeLessThan(cutBy + clients[0]!.openedMs);
   expect(performance.now() - started).toBeLessThan(60_000);
 }, 90_000);
