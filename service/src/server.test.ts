@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../build';
+import { buildServer } from './server';
 import { defaultConnectionLimits } from './settings';
 import { maxInt64, minInt64 } from './testing/int64-arbitrary';
 import { type RawConnection, rawConnection, writeUntilClosed } from './testing/raw-connection';
@@ -634,5 +635,14 @@ describe('the web app and health', () => {
       'content-encoding',
     ])
       expect(reply.headers.get(name)).toBeNull();
+  });
+});
+
+describe('schemas', () => {
+  it('are refused when a route declares one, since no schema compiler is loaded', async () => {
+    const app = await buildServer();
+    app.post('/checked', { schema: { body: { type: 'object' } } }, async () => ({}));
+    await expect(app.ready()).rejects.toThrow('the service declares no schemas');
+    await app.close();
   });
 });

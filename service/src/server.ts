@@ -38,6 +38,10 @@ declare module 'fastify' {
   }
 }
 
+const refuseSchemas = () => () => {
+  throw new Error('the service declares no schemas: its one body is read by its own form reader');
+};
+
 /** The service: the calculation API, health and readiness, and the web app, each a plugin of its own. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const log = requestLog(
@@ -55,6 +59,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The stop is the service's own (see serve): Fastify closes nothing before it.
     forceCloseConnections: false,
     return503OnClosing: false,
+    // No route declares a schema, so Fastify's schema compilers (Ajv, fast-json-stringify) need not be loaded:
+    // each worker is the smaller for it. A route that declared one would fail the start, not go unchecked.
+    schemaController: { compilersFactory: { buildValidator: refuseSchemas, buildSerializer: refuseSchemas } },
   }) as unknown as FastifyInstance;
   app.decorate('serviceState', state);
 
