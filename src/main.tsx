@@ -18,7 +18,14 @@ import { splashPath } from './shell/routes';
 
 /** Starts the app. No step waits for an answer. */
 function main(): void {
-  // Every run starts with the splash screen, also when the browser reloads a later page of the stack.
+  // Every run starts with the splash screen, also when the browser reloads a later page of the stack or opens
+  // a result's address; the root opens that result once the input screen has come in.
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const launch = {
+    pathname: window.location.pathname,
+    search: window.location.search,
+    reloaded: navigation?.type === 'reload',
+  };
   if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
   // Without motion, Ionic's page transitions, side menu, overlays and ripples change at once.
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md', animated: !prefersReducedMotion() });
@@ -28,7 +35,7 @@ function main(): void {
   createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(
     <StrictMode>
       <RootErrorBoundary>
-        <MyApp />
+        <MyApp launch={launch} />
       </RootErrorBoundary>
     </StrictMode>,
   );
