@@ -81,18 +81,18 @@ test('an address that names no result lands on an empty input screen', async ({ 
   expect(requests).toHaveLength(0);
 });
 
-// On the page's real clock: Playwright's installed one stands in for the performance timeline too, which
-// tells the app whether the page was loaded again.
 test('a reload of a result starts again from the splash screen, with an empty input screen', async ({
   page,
 }) => {
   const requests = calculationRequests(page);
-  await page.goto('/result/7?a1=5&d=3&n=4');
+  await openAddress(page, '/result/7?a1=5&d=3&n=4');
+  await page.clock.fastForward(splashMillis);
   await expectAnswerShown(page, 5n, 3n, 4n);
   await page.reload();
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await expect(page.getByRole('heading', { name: 'Arithmetic Sequence', level: 1 })).toBeFocused();
+  await passSplash(page);
   await expectTexts(page, ['', '', '']);
+  await page.clock.fastForward(splashMillis);
+  await expect(page).toHaveURL(/\/home$/);
   expect(requests).toHaveLength(1);
 });

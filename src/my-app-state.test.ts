@@ -27,7 +27,7 @@ beforeEach(() => {
         return () => undefined;
       },
     },
-    { pathname: '/splash', search: '', reloaded: false },
+    { pathname: '/splash', search: '', reopened: false },
   );
   root.initState();
 });
@@ -73,7 +73,7 @@ describe('the address the run was started at', () => {
     );
 
   it('a result address opened anew names its result, which the first input screen takes and no other', () => {
-    const { launchResult } = started({ pathname: '/result/7', search: '?a1=5&d=3&n=4', reloaded: false });
+    const { launchResult } = started({ pathname: '/result/7', search: '?a1=5&d=3&n=4', reopened: false });
     const inputs = { a1: 5n, d: 3n, n: 4n };
     expect(launchResult.peek()).toEqual(inputs);
     expect(launchResult.peek()).toEqual(inputs);
@@ -83,12 +83,12 @@ describe('the address the run was started at', () => {
   });
 
   it.each<LaunchAddress>([
-    { pathname: '/result/7', search: '?a1=5&d=3&n=4', reloaded: true },
-    { pathname: '/result/7', search: '?a1=5&d=3', reloaded: false },
-    { pathname: '/home', search: '', reloaded: false },
-    { pathname: '/', search: '', reloaded: false },
-    { pathname: '/splash', search: '?a1=5&d=3&n=4', reloaded: false },
-  ])('$pathname$search (reloaded: $reloaded) names none', (launch) => {
+    { pathname: '/result/7', search: '?a1=5&d=3&n=4', reopened: true },
+    { pathname: '/result/7', search: '?a1=5&d=3', reopened: false },
+    { pathname: '/home', search: '', reopened: false },
+    { pathname: '/', search: '', reopened: false },
+    { pathname: '/splash', search: '?a1=5&d=3&n=4', reopened: false },
+  ])('$pathname$search (reopened: $reopened) names none', (launch) => {
     expect(started(launch).launchResult.take()).toBeUndefined();
   });
 });

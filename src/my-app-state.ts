@@ -17,8 +17,11 @@ interface LifecycleSource {
 export interface LaunchAddress {
   pathname: string;
   search: string;
-  /** whether the page was loaded again (the browser's reload, or Start Again) rather than opened */
-  reloaded: boolean;
+  /**
+   * whether the page was loaded again at an entry of the app's own page history (the browser's reload, Start
+   * Again, or a way back into it), rather than opened at an address
+   */
+  reopened: boolean;
 }
 
 /** The root's state: lives for the whole run and watches the app's lifecycle. */
@@ -51,7 +54,7 @@ export class _MyAppState extends State {
     super();
     // A reload starts a new run from the splash screen wherever the last one was, as Start Again does; only
     // an address opened anew (a bookmark, a shared link) opens its result.
-    this.launchInputs = launch.reloaded ? undefined : resultAddressInputs(launch.pathname, launch.search);
+    this.launchInputs = launch.reopened ? undefined : resultAddressInputs(launch.pathname, launch.search);
   }
 
   override initState(): void {
