@@ -1,7 +1,7 @@
 // Saving a result in Chromium, the built app against the real calculation service, in a phone-sized page:
 //  - Save As PDF from the tap on the menu item to the finished PDF handed to the browser as a download, in
 //    turns with the capture library alone (modern-screenshot rendering the same boundary at the same ratio
-//    to a PNG blob) timed in the same page; the median of the rounds' ratios;
+//    to a PNG blob) timed in the same page; the rounds' ratios, their median beside the lowest and highest;
 //  - the PDF's size against pdf-lib's (embedPng + save) for the same picture, and whether its pixels are
 //    the picture's;
 //  - the renderer's memory during a save (its processes' resident size, peak over the start), against the
@@ -28,7 +28,7 @@ const results = [
     answer: '85070591730234615847396907784232501249',
   },
 ] as const;
-const goals = { time: 1.25, size: 1, memoryMegabytes: 120 };
+const goals = { time: 1.2, size: 1, memoryMegabytes: 120 };
 
 interface SaveRecord {
   name: string;
@@ -37,6 +37,8 @@ interface SaveRecord {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const spread = (values: number[]) =>
+  `min ${Math.min(...values).toFixed(2)}, median ${median(values).toFixed(2)}, max ${Math.max(...values).toFixed(2)}`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 async function openResult(page: Page, origin: string, inputs: readonly string[], answer: string) {
@@ -182,9 +184,9 @@ try {
       await page.waitForTimeout(300);
     }
     // Each round's two turns ran side by side, so the ratio is the median of the rounds' own ratios.
-    const ratio = median(times.app.map((app, i) => app / times.library[i]!));
+    const ratios = times.app.map((app, i) => app / times.library[i]!);
     console.log(
-      `  ${result.name}: app ${median(times.app).toFixed(0)} ms, modern-screenshot domToBlob ${median(times.library).toFixed(0)} ms (medians), ratio ${ratio.toFixed(2)} (goal ≤ ${goals.time})`,
+      `  ${result.name}: app ${median(times.app).toFixed(0)} ms, modern-screenshot domToBlob ${median(times.library).toFixed(0)} ms (medians), ratio ${spread(ratios)} (goal: median ≤ ${goals.time})`,
     );
 
     const picture = (await appSave(page, 'Save as Image')).bytes;
@@ -200,7 +202,7 @@ try {
       (image.mask === undefined) === (decoded.alpha === undefined);
     const baseline = await pdfLibPage(picture);
     sizes.push(
-      `  ${result.name} (${decoded.png.width} × ${decoded.png.height} px): ours ${mb(pdf.length)}, pdf-lib ${mb(baseline.length)}, ratio ${(pdf.length / baseline.length).toFixed(2)} (goal ≤ ${goals.size}); same pixels as the picture: ${samePixels}; PDF − picture's compressed data: ${pdf.length - decoded.png.data.length} bytes`,
+      `  ${result.name} (${decoded.png.width} × ${decoded.png.height} px): ours ${mb(pdf.length)}, pdf-lib ${mb(baseline.length)}, ratio ${(pdf.length / baseline.length).toFixed(2)} (goal ≤ ${goals.size}); same pixels as the picture: ${samePixels}; PDF − picture's compressed data: ${pdf.length - decoded.data.length} bytes`,
     );
     if (!samePixels) failed = true;
   }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { backPastInterstitial, consoleLines, openInputScreen, typeInputs } from './support/app';
+import { backPastInterstitial, calculate, consoleLines, openInputScreen } from './support/app';
 import { expect, test } from './support/test';
 
 // The browser build shows simulated test ads; the page-local setting "simulatedAds" makes loads fail.
@@ -19,14 +19,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-/** Types a1 = 1, d = 4, n = 10 on the input screen and opens their result screen with Calculate. */
-async function calculate(page: Page): Promise<void> {
-  await typeInputs(page, '1', '4', '10');
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\/\d+\?/);
-  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
-}
-
 const count = (lines: string[], line: string | RegExp) =>
   lines.filter((each) => (typeof line === 'string' ? each === line : line.test(each))).length;
 
@@ -36,7 +28,8 @@ test('leaving the result screen shows the test interstitial, and closing it show
   const lines = consoleLines(page);
   await openInputScreen(page);
   await expect.poll(() => lines).toContain(' InterstitialAd loaded:');
-  await calculate(page);
+  await calculate(page, 1n, 4n, 10n);
+  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad: Interstitial' });
@@ -96,7 +89,8 @@ test('the native ad card "Ads Section" shows a test ad with the parts of a real 
   page,
 }) => {
   await openInputScreen(page);
-  await calculate(page);
+  await calculate(page, 1n, 4n, 10n);
+  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
   const card = page.getByRole('region', { name: 'Ads Section' });
   const answer = page.getByRole('region', { name: 'Definition' });
   await expect(card).toBeVisible();
@@ -143,7 +137,8 @@ test.describe('on the narrowest phone', () => {
       callToAction: 'Subscribe today',
     };
     for (const round of [1, 2]) {
-      await calculate(page);
+      await calculate(page, 1n, 4n, 10n);
+      await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
       const ad = page.getByRole('region', { name: 'Ads Section' }).locator('[data-test-ad="Native"]');
       await expect(ad).toBeVisible();
       const adBox = (await ad.boundingBox())!;
@@ -260,7 +255,8 @@ test('a failed native ad load leaves no card, only its console line', async ({ p
   await simulateAds(page, 'native=fail');
   const lines = consoleLines(page);
   await openInputScreen(page);
-  await calculate(page);
+  await calculate(page, 1n, 4n, 10n);
+  await expect(page.getByRole('region', { name: 'Definition' })).toBeVisible();
   await expect.poll(() => lines).toContain('Ad load failed (code=3 message=No fill.)');
   await expect(page.getByRole('region', { name: 'Ads Section' })).toHaveCount(0);
 });

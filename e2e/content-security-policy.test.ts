@@ -70,14 +70,15 @@ test('a whole session runs under the content security policy: calculate, save as
     const png = new Uint8Array(
       await (await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!)))).arrayBuffer(),
     );
-    const pdf = await new Promise<Uint8Array>((resolve, reject) => {
+    // The document comes back in parts, one after another.
+    const pdf = await new Promise<Uint8Array<ArrayBuffer>[]>((resolve, reject) => {
       const writer = new Worker(url, { type: 'module' });
       writer.onmessage = (event) =>
         event.data.pdf ? resolve(event.data.pdf) : reject(new Error(event.data.error));
       writer.onerror = () => reject(new Error('the worker did not start'));
       writer.postMessage({ id: 1, png });
     });
-    return new TextDecoder().decode(pdf.subarray(0, 8));
+    return new Blob(pdf).slice(0, 8).text();
   }, `/assets/${worker}`);
   expect(header).toBe('%PDF-1.5');
   expect(policy.workerScripts).toContainEqual(expect.stringContaining('/assets/pdf-worker-'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consoleLines, expectAnswerShown, openInputScreen, resultPages, typeInputs } from './support/app';
+import { calculate, consoleLines, expectAnswerShown, openInputScreen, resultPages } from './support/app';
 import { asIosApp, iPhone } from './support/ios-app';
 import { expect, test } from './support/test';
 
@@ -32,13 +32,6 @@ const menuSwipeOn = (page: Page) =>
     .poll(() => menu(page).evaluate((element) => (element as HTMLIonMenuElement).swipeGesture))
     .toBe(true);
 
-async function calculate(page: Page, a1: bigint, d: bigint, n: bigint): Promise<void> {
-  await typeInputs(page, String(a1), String(d), String(n));
-  await page.getByRole('button', { name: 'Calculate' }).tap();
-  await expect(page).toHaveURL(/\/result\/\d+\?/);
-  await expectAnswerShown(page, a1, d, n);
-}
-
 test('an edge swipe on the result screen opens no side menu; on the input screen it does', async ({
   page,
 }) => {
@@ -46,7 +39,9 @@ test('an edge swipe on the result screen opens no side menu; on the input screen
   await openInputScreen(page);
   await expect.poll(() => lines).toContain(' InterstitialAd loaded:');
 
-  await calculate(page, 1n, 4n, 10n);
+  await calculate(page, 1n, 4n, 10n, { tap: true });
+
+  await expectAnswerShown(page, 1n, 4n, 10n);
   await edgeSwipe(page);
   await settled(page);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -65,7 +60,8 @@ test('an edge swipe on the result screen opens no side menu; on the input screen
   await expect(menu(page)).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu(page)).not.toHaveClass(/show-menu/);
-  await calculate(page, 2n, 3n, 4n);
+  await calculate(page, 2n, 3n, 4n, { tap: true });
+  await expectAnswerShown(page, 2n, 3n, 4n);
   await edgeSwipe(page);
   await settled(page);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -96,7 +92,8 @@ test.describe('as the iOS app', () => {
     await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
 
     // On iOS Calculate asks for the interstitial, before the result screen opens.
-    await calculate(page, 1n, 4n, 10n);
+    await calculate(page, 1n, 4n, 10n, { tap: true });
+    await expectAnswerShown(page, 1n, 4n, 10n);
     expect(interstitialAsks()).toBe(1);
 
     // A short, slow swipe let go early: the screen stays, and still works.
@@ -117,10 +114,12 @@ test.describe('as the iOS app', () => {
     expect(interstitialAsks()).toBe(1);
 
     // The next result goes back with Escape, and the one after it with the Back button: no ad either way.
-    await calculate(page, 2n, 3n, 4n);
+    await calculate(page, 2n, 3n, 4n, { tap: true });
+    await expectAnswerShown(page, 2n, 3n, 4n);
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/home$/);
-    await calculate(page, 5n, 6n, 7n);
+    await calculate(page, 5n, 6n, 7n, { tap: true });
+    await expectAnswerShown(page, 5n, 6n, 7n);
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page).toHaveURL(/\/home$/);
     expect(interstitialAsks()).toBe(3);

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { openInputScreen, typeInputs } from './support/app';
+import { calculate, openInputScreen } from './support/app';
 import { expect, test } from './support/test';
 
 // The phones show the native ad as a platform view over the web view, kept over the card's box. That code
@@ -76,17 +76,12 @@ async function lastPlace(page: Page, adId: string) {
   return { x, y, width, height };
 }
 
-async function calculate(page: Page): Promise<void> {
-  await typeInputs(page, '1', '4', '10');
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page.getByRole('region', { name: 'Ads Section' })).toBeVisible();
-}
-
 test('the native view follows its card, hides under the save menu and the page transition, and goes with the card', async ({
   page,
 }) => {
   await openInputScreen(page);
-  await calculate(page);
+  await calculate(page, 1n, 4n, 10n);
+  await expect(page.getByRole('region', { name: 'Ads Section' })).toBeVisible();
 
   // Laid out: placed at the card's box, then shown.
   const first = await showProbeOverCard(page);
@@ -245,7 +240,8 @@ test('the native view follows a holder in a scrolling IonContent, cut off under 
   expect((await placed())?.clip).toEqual(start);
 
   // The result screen's card, under the title bar of its own screen, is placed whole.
-  await calculate(page);
+  await calculate(page, 1n, 4n, 10n);
+  await expect(page.getByRole('region', { name: 'Ads Section' })).toBeVisible();
   const card = await showProbeOverCard(page);
   await expect.poll(() => visibility(page, card)).toBe('show');
   const cardPlace = (await callsTo(page, card)).filter((call) => call.method === 'place').at(-1)!.options as {

@@ -1,16 +1,10 @@
 import type { Page, Route } from '@playwright/test';
-import { consoleLines, expectAnswerShown, openInputScreen, resultPages, typeInputs } from './support/app';
+import { calculate, consoleLines, expectAnswerShown, openInputScreen, resultPages } from './support/app';
 import { expect, test } from './support/test';
 
 const failureText = 'Something Went Wrong';
 // The build's limit on a calculation request, answer included.
 const requestTimeoutMillis = Number(process.env.VITE_REQUEST_TIMEOUT_MS ?? 20_000);
-
-async function calculate(page: Page, a1: string, d: string, n: string) {
-  await typeInputs(page, a1, d, n);
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\/\d+\?/);
-}
 
 /** Closes the result screen with its back control, and the interstitial that leaving may show. */
 async function backToInput(page: Page) {

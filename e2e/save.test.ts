@@ -88,7 +88,7 @@ async function expectSavedAnswer(page: Page, saved: Awaited<ReturnType<typeof sa
   ]);
   expect(Buffer.from(image.samples).equals(Buffer.from(decoded.rgb))).toBe(true);
   // The picture's compressed lines and a few hundred bytes of PDF objects around them.
-  expect(Math.abs(pdf.length - decoded.png.data.length)).toBeLessThan(4096);
+  expect(Math.abs(pdf.length - decoded.data.length)).toBeLessThan(4096);
 
   // Poppler reads the same: one 8-bit RGB image of that size, and a page that is neither blank nor dark.
   // page num type width height color comp bpc enc interp object ID x-ppi y-ppi size ratio
@@ -137,7 +137,7 @@ test('a session of saves: a picture and an A4 PDF of the same pixels, two PDFs a
   for (const download of downloads) {
     const pdf = new Uint8Array(readFileSync(await download.path()));
     const image = (await readPdf(pdf)).image;
-    expect(Buffer.from(image.data).equals(Buffer.from(decodePng(first.picture).png.data))).toBe(true);
+    expect(Buffer.from(image.data).equals(Buffer.from(decodePng(first.picture).data))).toBe(true);
   }
 
   // Back, and the largest answer, a1 = d = n = 2^63 - 1, on a new screen of the same page.

@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { Ads } from './ads/AdsManager';
 import { HardwareBackExit } from './HardwareBackExit';
-import { _MyAppState } from './my-app-state';
+import { _MyAppState, type LaunchAddress } from './my-app-state';
 import { appLifecycle } from './platform/lifecycle';
 import { MessageBar } from './shell/MessageBar';
 import { homePath, resultPath, splashPath } from './shell/routes';
@@ -20,9 +20,12 @@ const loadResult = () => import('./results/ResultPage');
 const MyHomePage = lazy(async () => ({ default: (await loadHome()).MyHomePage }));
 const ResultPage = lazy(async () => ({ default: (await loadResult()).ResultPage }));
 
-/** The application root: theme, page stack and message bar around the splash screen. */
-export function MyApp() {
-  useScreenState(() => new _MyAppState(Ads, appLifecycle));
+/**
+ * The application root: theme, page stack and message bar around the splash screen. `launch` is the address
+ * the run was started at, before it was moved to the splash screen.
+ */
+export function MyApp({ launch }: { launch: LaunchAddress }) {
+  const state = useScreenState(() => new _MyAppState(Ads, appLifecycle, launch));
   useEffect(() => {
     const timer = setTimeout(() => {
       void loadHome();
@@ -47,7 +50,7 @@ export function MyApp() {
             path={homePath}
             element={
               <Suspense fallback={null}>
-                <MyHomePage />
+                <MyHomePage launchResult={state.launchResult} />
               </Suspense>
             }
           />

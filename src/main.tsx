@@ -19,7 +19,14 @@ import { splashPath } from './shell/routes';
 
 /** Starts the app. No step waits for an answer. */
 function main(): void {
-  // Every run starts with the splash screen, also when the browser reloads a later page of the stack.
+  // Every run starts with the splash screen, also when the browser reloads a later page of the stack or opens
+  // a result's address; the root opens that result once the input screen has come in. An entry that the
+  // page stack made carries its state, which a reload keeps; an address opened anew has none.
+  const launch = {
+    pathname: window.location.pathname,
+    search: window.location.search,
+    reopened: window.history.state !== null,
+  };
   if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
   // Without motion, Ionic's page transitions, side menu, overlays and ripples change at once.
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md', animated: !prefersReducedMotion() });
@@ -31,7 +38,7 @@ function main(): void {
   createRoot(document.getElementById('root')!, { onCaughtError: () => {} }).render(
     <StrictMode>
       <RootErrorBoundary>
-        <MyApp />
+        <MyApp launch={launch} />
       </RootErrorBoundary>
     </StrictMode>,
   );

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { _MyAppState, type RootAds } from './my-app-state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _MyAppState, type LaunchAddress, type RootAds } from './my-app-state';
 import type { LifecycleState } from './platform/lifecycle';
 
 let lines: string[];
@@ -18,13 +18,17 @@ beforeEach(() => {
     getVersion: () => calls.push('getVersion'),
     showAdIfAvailable: () => calls.push('showAdIfAvailable'),
   };
-  root = new _MyAppState(ads, {
-    onChange(listener) {
-      calls.push('observe');
-      emit = listener;
-      return () => undefined;
+  root = new _MyAppState(
+    ads,
+    {
+      onChange(listener) {
+        calls.push('observe');
+        emit = listener;
+        return () => undefined;
+      },
     },
-  });
+    { pathname: '/splash', search: '', reopened: false },
+  );
   root.initState();
 });
 
@@ -58,4 +62,33 @@ it('clears wasPaused on the resume that follows a pause', () => {
   expect(root.wasPaused).toBe(true);
   emit('resumed');
   expect(root.wasPaused).toBe(false);
+});
+
+describe('the address the run was started at', () => {
+  const started = (launch: LaunchAddress) =>
+    new _MyAppState(
+      { loadAd() {}, getVersion() {}, showAdIfAvailable() {} },
+      { onChange: () => () => {} },
+      launch,
+    );
+
+  it('a result address opened anew names its result, which the first input screen takes and no other', () => {
+    const { launchResult } = started({ pathname: '/result/7', search: '?a1=5&d=3&n=4', reopened: false });
+    const inputs = { a1: 5n, d: 3n, n: 4n };
+    expect(launchResult.peek()).toEqual(inputs);
+    expect(launchResult.peek()).toEqual(inputs);
+    expect(launchResult.take()).toEqual(inputs);
+    expect(launchResult.peek()).toBeUndefined();
+    expect(launchResult.take()).toBeUndefined();
+  });
+
+  it.each<LaunchAddress>([
+    { pathname: '/result/7', search: '?a1=5&d=3&n=4', reopened: true },
+    { pathname: '/result/7', search: '?a1=5&d=3', reopened: false },
+    { pathname: '/home', search: '', reopened: false },
+    { pathname: '/', search: '', reopened: false },
+    { pathname: '/splash', search: '?a1=5&d=3&n=4', reopened: false },
+  ])('$pathname$search (reopened: $reopened) names none', (launch) => {
+    expect(started(launch).launchResult.take()).toBeUndefined();
+  });
 });

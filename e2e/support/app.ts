@@ -57,6 +57,23 @@ export async function typeInputs(page: Page, a1: string, d: string, n: string): 
   await page.getByLabel('nth Number to obtain (n)').fill(n);
 }
 
+/**
+ * Types the three numbers on the input screen and runs Calculate, by a click or, as on a touch screen, a tap;
+ * returns once the page has gone to a result screen's address.
+ */
+export async function calculate(
+  page: Page,
+  a1: bigint | string,
+  d: bigint | string,
+  n: bigint | string,
+  { tap = false } = {},
+): Promise<void> {
+  await typeInputs(page, String(a1), String(d), String(n));
+  const button = page.getByRole('button', { name: 'Calculate' });
+  await (tap ? button.tap() : button.click());
+  await expect(page).toHaveURL(/\/result\/\d+\?/);
+}
+
 /** Opens the input screen, types the three numbers and opens their result screen with Calculate. */
 export async function openResult(
   page: Page,
@@ -65,9 +82,7 @@ export async function openResult(
   n: bigint | string,
 ): Promise<void> {
   await openInputScreen(page);
-  await typeInputs(page, String(a1), String(d), String(n));
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page).toHaveURL(/\/result\/\d+\?/);
+  await calculate(page, a1, d, n);
 }
 
 /** Ionic's hardware back as a device fires it: every handler registers, the one of highest priority runs. */

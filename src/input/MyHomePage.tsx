@@ -27,15 +27,15 @@ import { useScreenState } from '../shell/use-screen-state';
 import { UpdatePrompt } from '../update/UpdatePrompt';
 import { DataCol } from './DataCol';
 import { drawerMenuId, MyDrawer } from './drawer/MyDrawer';
-import { _MyHomePageState } from './my-home-page-state';
+import { _MyHomePageState, type LaunchResult } from './my-home-page-state';
 import { NoConnectionDialog } from './NoConnectionDialog';
 import { useScreenChanges } from './use-screen-changes';
 
 const contentId = 'input-screen-content';
 const controlSelector = 'input, textarea, select, button, a, ion-menu-button, ion-button, [role="button"]';
 
-/** The input screen: a1, d and n, and Calculate. */
-export function MyHomePage() {
+/** The input screen: a1, d and n, and Calculate; the result the run was started at, if any, opens from it. */
+export function MyHomePage({ launchResult }: { launchResult?: LaunchResult }) {
   const router = useIonRouter();
   const page = useRef<HTMLDivElement>(null);
   const [noConnection, setNoConnection] = useState(false);
@@ -50,6 +50,7 @@ export function MyHomePage() {
         openResult: (inputs) => router.push(nextResultUrl(inputs), 'forward'),
         showMessage: ShowMsg,
         showNoConnection: () => setNoConnection(true),
+        launchResult,
       }),
   );
   // The screen is built again whenever the window's metrics or the focus change, as its update prompt expects.
@@ -59,6 +60,7 @@ export function MyHomePage() {
   useIonViewDidEnter(() => {
     setIsTopPage(true);
     if (page.current) focusEnteredScreen(page.current);
+    state.didEnter();
   });
   useIonViewWillLeave(() => setIsTopPage(false));
 

@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity';
-import { _MyHomePageState, invalidValuesMessage } from './my-home-page-state';
+import type { ResultInputs } from '../results/result-route';
+import { _MyHomePageState, invalidValuesMessage, type LaunchResult } from './my-home-page-state';
 
-function setUp({ kind = 'wifi' as ConnectionKind, ios = false } = {}) {
+function setUp({
+  kind = 'wifi' as ConnectionKind,
+  ios = false,
+  launchResult = undefined as LaunchResult | undefined,
+} = {}) {
   const view = { openResult: vi.fn(), showMessage: vi.fn(), showNoConnection: vi.fn() };
   const ads = { createInterstitialAd: vi.fn(), showInterstitialAd: vi.fn() };
   const connectivity = { currentKind: vi.fn(async () => kind) };
-  const state = new _MyHomePageState({ connectivity, ads, isIOS: () => ios, ...view });
+  const state = new _MyHomePageState({ connectivity, ads, isIOS: () => ios, ...view, launchResult });
   const type = (a1: string, d: string, n: string) => {
     state.firstTermController.text = a1;
     state.differenceController.text = d;
@@ -186,6 +191,104 @@ describe('Calculate', () => {
     await deps.state.calculate();
     expect(deps.view.showMessage).toHaveBeenCalledExactlyOnceWith(invalidValuesMessage);
     expect(rejectedMarks(deps.state)).toEqual([false, false, false]);
+  });
+});
+
+describe('a start at a result address', () => {
+  /** The root's hold on the launch result: read by every new input screen, taken once. */
+  function launchOf(inputs: ResultInputs | undefined) {
+    let held = inputs;
+    return {
+      peek: () => held,
+      take: () => {
+        const taken = held;
+        held = undefined;
+        return taken;
+      },
+    };
+  }
+  const texts = (state: _MyHomePageState) =>
+    [state.firstTermController, state.differenceController, state.nthTermController].map((c) => c.text);
+  const launchInputs = { a1: 5n, d: -3n, n: 9223372036854775807n };
+
+  it('fills the three texts from the first build and opens the result once the screen has come in', async () => {
+    const deps = setUp({ launchResult: launchOf(launchInputs) });
+    expect(texts(deps.state)).toEqual(['5', '-3', '9223372036854775807']);
+    deps.state.mount();
+    expect(deps.view.openResult).not.toHaveBeenCalled();
+    deps.state.didEnter();
+    await vi.waitFor(() => expect(deps.view.openResult).toHaveBeenCalledExactlyOnceWith(launchInputs));
+    expect(deps.connectivity.currentKind).toHaveBeenCalledOnce();
+    // Back from that result: the texts are still there, and nothing opens by itself again.
+    deps.state.didShowAgain();
+    deps.state.didEnter();
+    await Promise.resolve();
+    expect(deps.view.openResult).toHaveBeenCalledOnce();
+    expect(texts(deps.state)).toEqual(['5', '-3', '9223372036854775807']);
+  });
+
+  it("under React's development checks (two states made, one set up, taken down and set up again) it opens once", async () => {
+    const launchResult = launchOf(launchInputs);
+    const discarded = setUp({ launchResult });
+    const kept = setUp({ launchResult });
+    expect(texts(discarded.state)).toEqual(texts(kept.state));
+    kept.state.mount();
+    kept.state.dispose();
+    kept.state.mount();
+    kept.state.didEnter();
+    kept.state.didEnter();
+    await vi.waitFor(() => expect(kept.view.openResult).toHaveBeenCalledOnce());
+    expect(kept.ads.createInterstitialAd).toHaveBeenCalledOnce();
+    // A later input screen finds nothing to open.
+    const later = setUp({ launchResult });
+    later.state.mount();
+    later.state.didEnter();
+    await Promise.resolve();
+    expect(texts(later.state)).toEqual(['', '', '']);
+    expect(later.view.openResult).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'goes through the checks of Calculate: iOS=%s asks for the interstitial %d time(s)',
+    async (ios, times) => {
+      const deps = setUp({ ios, launchResult: launchOf(launchInputs) });
+      deps.state.mount();
+      deps.state.didEnter();
+      await vi.waitFor(() => expect(deps.view.openResult).toHaveBeenCalledOnce());
+      expect(deps.ads.showInterstitialAd).toHaveBeenCalledTimes(times);
+    },
+  );
+
+  it('offline: the no-connection dialog, the texts kept, and Calculate works once online', async () => {
+    const deps = setUp({ kind: 'none', launchResult: launchOf(launchInputs) });
+    deps.state.mount();
+    deps.state.didEnter();
+    await vi.waitFor(() => expect(deps.view.showNoConnection).toHaveBeenCalledOnce());
+    expect(deps.view.openResult).not.toHaveBeenCalled();
+    deps.connectivity.currentKind.mockResolvedValue('wifi');
+    await deps.state.calculate();
+    expect(deps.view.openResult).toHaveBeenCalledExactlyOnceWith(launchInputs);
+  });
+
+  it('a tap on Calculate while the launch result opens is the double tap, ignored', async () => {
+    const deps = setUp({ launchResult: launchOf(launchInputs) });
+    deps.state.mount();
+    deps.state.didEnter();
+    await deps.state.calculate();
+    await vi.waitFor(() => expect(deps.view.openResult).toHaveBeenCalledOnce());
+    expect(deps.connectivity.currentKind).toHaveBeenCalledOnce();
+  });
+
+  it('with no launch result the screen opens nothing when it comes in', async () => {
+    const deps = setUp({ launchResult: launchOf(undefined) });
+    deps.state.mount();
+    deps.state.didEnter();
+    await Promise.resolve();
+    expect(texts(deps.state)).toEqual(['', '', '']);
+    expect(deps.connectivity.currentKind).not.toHaveBeenCalled();
   });
 });
 

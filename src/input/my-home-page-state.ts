@@ -11,6 +11,15 @@ interface HomeAds {
   showInterstitialAd(): void;
 }
 
+/**
+ * The result that the run was started at (a bookmark or a shared link): every new input screen may read it,
+ * the one shown takes it.
+ */
+export interface LaunchResult {
+  peek(): ResultInputs | undefined;
+  take(): ResultInputs | undefined;
+}
+
 /** What the input screen's state works with. */
 interface HomeDeps {
   connectivity: Connectivity;
@@ -22,6 +31,7 @@ interface HomeDeps {
   showMessage(text: string): void;
   /** Opens the no-connection dialog. */
   showNoConnection(): void;
+  launchResult?: LaunchResult;
 }
 
 /** The input screen's state: the three texts, and the Calculate run. */
@@ -33,13 +43,33 @@ export class _MyHomePageState extends State {
   // A run that is waiting or has opened the result screen makes further taps do nothing until the input screen
   // shows again, so a double tap opens one result screen.
   private calculating = false;
+  // Set while the result that the run was started at waits for this screen to come in.
+  private launchPending = false;
 
   constructor(private readonly deps: HomeDeps) {
     super();
+    // Filled before the first build, so that the fields never show empty on the way.
+    const launch = deps.launchResult?.peek();
+    if (launch) {
+      this.firstTermController.text = String(launch.a1);
+      this.differenceController.text = String(launch.d);
+      this.nthTermController.text = String(launch.n);
+    }
   }
 
   override initState(): void {
     this.deps.ads.createInterstitialAd();
+    this.launchPending = this.deps.launchResult?.take() !== undefined;
+  }
+
+  /**
+   * The screen has come in. The first time, after a start at a result's address, that result opens as a
+   * tap on Calculate would open it, so that Back from it comes here.
+   */
+  didEnter(): void {
+    if (!this.launchPending) return;
+    this.launchPending = false;
+    void this.calculate();
   }
 
   /** The Calculate handler. */

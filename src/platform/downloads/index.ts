@@ -7,5 +7,5 @@ export type { Downloads } from './port';
 const adapter = loadOnce<Downloads>(async () => (await import('./web')).webDownloads);
 
 export const downloads: Downloads = {
-  offer: async (fileName, bytes, type) => (await adapter()).offer(fileName, bytes, type),
+  offer: async (fileName, parts, type) => (await adapter()).offer(fileName, parts, type),
 };

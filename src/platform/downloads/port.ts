@@ -1,4 +1,7 @@
 export interface Downloads {
-  /** Offers the bytes to the user as a download named `fileName`; the browser puts it in its downloads. */
-  offer(fileName: string, bytes: Uint8Array, type: string): Promise<void>;
+  /**
+   * Offers the parts, one after another, to the user as a download named `fileName`; the browser puts it in
+   * its downloads.
+   */
+  offer(fileName: string, parts: readonly Uint8Array[], type: string): Promise<void>;
 }

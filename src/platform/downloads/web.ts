@@ -1,8 +1,9 @@
 import type { Downloads } from './port';
 
 export const webDownloads: Downloads = {
-  async offer(fileName, bytes, type) {
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  async offer(fileName, parts, type) {
+    // The blob is made of the parts as they are: no joined copy of the whole file first.
+    const url = URL.createObjectURL(new Blob(parts as Uint8Array<ArrayBuffer>[], { type }));
     const link = document.createElement('a');
     link.href = url;
     link.download = fileName;

@@ -9,8 +9,8 @@ export const capacitorFiles: Files = {
   async create(path) {
     await Filesystem.writeFile({ path, data: '', recursive: true });
   },
-  async write(path, bytes) {
-    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+  async write(path, parts) {
+    await Filesystem.writeFile({ path, data: toBase64(parts) });
   },
   async read(path) {
     const { data } = await Filesystem.readFile({ path });
@@ -25,10 +25,13 @@ async function folderUri(directory: Directory): Promise<string> {
   return uri.replace(/\/+$/, '');
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** The parts' bytes one after another, as base64: encoded once at the end, so parts need no alignment. */
+function toBase64(parts: readonly Uint8Array[]): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (const bytes of parts) {
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
   return btoa(text);
 }
 

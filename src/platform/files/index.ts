@@ -12,7 +12,7 @@ export const files: Files = {
   temporaryFolder: async () => (await adapter()).temporaryFolder(),
   documentsFolder: async () => (await adapter()).documentsFolder(),
   create: async (path) => (await adapter()).create(path),
-  write: async (path, bytes) => (await adapter()).write(path, bytes),
+  write: async (path, parts) => (await adapter()).write(path, parts),
   read: async (path) => (await adapter()).read(path),
   release: async (path) => (await adapter()).release(path),
 };

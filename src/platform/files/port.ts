@@ -6,8 +6,11 @@ export interface Files {
   documentsFolder(): Promise<string>;
   /** Creates an empty file at the path, with any missing parent folders. */
   create(path: string): Promise<void>;
-  /** Writes all bytes to the file, creating it or replacing what it held; its folder must exist. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the parts to the file one after another, creating it or replacing what it held; its folder must
+   * exist.
+   */
+  write(path: string, parts: readonly Uint8Array[]): Promise<void>;
   /** Reads all bytes of the file. */
   read(path: string): Promise<Uint8Array>;
   /**

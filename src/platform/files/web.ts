@@ -20,9 +20,15 @@ export function memoryFiles(): Files & { readonly stored: ReadonlyMap<string, Ui
       for (let folder = folderOf(path); folder; folder = folderOf(folder)) folders.add(folder);
       stored.set(path, new Uint8Array());
     },
-    async write(path, bytes) {
+    async write(path, parts) {
       if (!folders.has(folderOf(path))) throw new Error(`No folder ${folderOf(path)}`);
-      stored.set(path, bytes.slice());
+      const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let at = 0;
+      for (const part of parts) {
+        bytes.set(part, at);
+        at += part.length;
+      }
+      stored.set(path, bytes);
     },
     async read(path) {
       const bytes = stored.get(path);

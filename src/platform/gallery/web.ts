@@ -6,7 +6,7 @@ import type { Gallery } from './port';
 export const webGallery: Gallery = {
   async savePhoto(path) {
     const fileName = path.slice(path.lastIndexOf('/') + 1).replace(/\.jpg$/, '.png');
-    await webDownloads.offer(fileName, await webFiles.read(path), 'image/png');
+    await webDownloads.offer(fileName, [await webFiles.read(path)], 'image/png');
     return { saved: true, record: JSON.stringify({ download: fileName }) };
   },
 };

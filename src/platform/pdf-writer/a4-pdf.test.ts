@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { a4, fitOnA4 } from './a4-page';
 import { a4PdfFromPng } from './a4-pdf';
-import { readPng } from './png';
+import { imageData, join, readPng } from './png';
 import { readPdf } from './testing/pdf-reader';
 import { encodePng, type PngOptions } from './testing/png-encoder';
-import { fflateCodec } from './zlib';
+import { fflateCodec, type ZlibCodec } from './zlib';
+
+/** The document's parts as the file holds them. */
+const pdfBytes = async (png: Uint8Array, codec?: ZlibCodec) => join(await a4PdfFromPng(png, codec));
 
 const width = 13;
 const height = 7;
@@ -119,7 +122,7 @@ describe('A4 PDF from PNG bytes', () => {
   it.each(cases)(
     '$name: one A4 page, the same pixels, a soft mask exactly when there is alpha',
     async (c) => {
-      const pdf = await a4PdfFromPng(encodePng(c.png));
+      const pdf = await pdfBytes(encodePng(c.png));
       const facts = await readPdf(pdf);
       expect(facts.header).toBe('%PDF-1.5');
       expect(facts.hasInfo).toBe(false);
@@ -153,7 +156,7 @@ describe('A4 PDF from PNG bytes', () => {
     const samples = Array.from({ length: w * h * 4 }, (_, i) => (((i * 2654435761) >>> 7) % 4) * 40);
     for (const filter of [1, 3, 4] as const) {
       const facts = await readPdf(
-        await a4PdfFromPng(encodePng({ width: w, height: h, colorType: 6, samples, filter })),
+        await pdfBytes(encodePng({ width: w, height: h, colorType: 6, samples, filter })),
       );
       expect(Array.from(facts.image.samples)).toEqual(samples.filter((_, i) => i % 4 !== 3));
       expect(Array.from(facts.image.mask!.samples)).toEqual(samples.filter((_, i) => i % 4 === 3));
@@ -162,9 +165,7 @@ describe('A4 PDF from PNG bytes', () => {
 
   it('keeps an alpha channel that is fully opaque as a soft mask', async () => {
     const opaque = rgba.map((v, i) => (i % 4 === 3 ? 255 : v));
-    const facts = await readPdf(
-      await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples: opaque })),
-    );
+    const facts = await readPdf(await pdfBytes(encodePng({ width, height, colorType: 6, samples: opaque })));
     expect(Array.from(facts.image.mask!.samples)).toEqual(Array(width * height).fill(255));
   });
 
@@ -181,9 +182,7 @@ describe('A4 PDF from PNG bytes', () => {
     ),
   )('RGBA, filter $filter, $name: the mask holds exactly those values', async ({ filter, alpha }) => {
     const samples = rgba.map((v, i) => (i % 4 === 3 ? alpha(i >> 2) : v));
-    const facts = await readPdf(
-      await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples, filter })),
-    );
+    const facts = await readPdf(await pdfBytes(encodePng({ width, height, colorType: 6, samples, filter })));
     expect(Array.from(facts.image.samples)).toEqual(expected((p) => rgba.slice(p * 4, p * 4 + 3)));
     expect(Array.from(facts.image.mask!.samples)).toEqual(expected(alpha));
   });
@@ -193,17 +192,36 @@ describe('A4 PDF from PNG bytes', () => {
     const h = 200;
     const samples = Array.from({ length: w * h * 3 }, (_, i) => ((i * 2654435761) >>> 9) & 255);
     const png = encodePng({ width: w, height: h, colorType: 2, samples, filter: 'adaptive' });
-    const pdf = await a4PdfFromPng(png);
+    const pdf = await pdfBytes(png);
     const facts = await readPdf(pdf);
-    expect(Buffer.from(facts.image.data).equals(Buffer.from(readPng(png).data))).toBe(true);
+    expect(Buffer.from(facts.image.data).equals(Buffer.from(imageData(readPng(png))))).toBe(true);
     expect(facts.image.predictor).toBe(15);
     expect(Array.from(facts.image.samples)).toEqual(samples);
-    expect(pdf.length - readPng(png).data.length).toBeLessThan(1024);
+    expect(pdf.length - imageData(readPng(png)).length).toBeLessThan(1024);
+  });
+
+  it('takes the image data of an RGB picture split over many chunks, as canvas encoders write it, straight from the picture', async () => {
+    const w = 120;
+    const h = 90;
+    const samples = Array.from({ length: w * h * 3 }, (_, i) => ((i * 2654435761) >>> 11) & 255);
+    const png = splitImageData(
+      encodePng({ width: w, height: h, colorType: 2, samples, filter: 'adaptive' }),
+      100,
+    );
+    const chunks = readPng(png).idat;
+    expect(chunks.length).toBeGreaterThan(3);
+    const parts = await a4PdfFromPng(png);
+    // Each chunk is a part of the document, in the picture's own memory: nothing was copied to join them.
+    const inPicture = parts.filter((part) => part.buffer === png.buffer);
+    expect(inPicture).toEqual(chunks);
+    const facts = await readPdf(join(parts));
+    expect(Buffer.from(facts.image.data).equals(Buffer.from(imageData(readPng(png))))).toBe(true);
+    expect(Array.from(facts.image.samples)).toEqual(samples);
   });
 
   it('writes the same pixels through fflate where the platform has no compression streams', async () => {
     const png = encodePng({ width, height, colorType: 6, samples: rgba, filter: 4 });
-    const [native, fallback] = await Promise.all([a4PdfFromPng(png), a4PdfFromPng(png, fflateCodec)]);
+    const [native, fallback] = await Promise.all([pdfBytes(png), pdfBytes(png, fflateCodec)]);
     const [a, b] = await Promise.all([readPdf(native), readPdf(fallback)]);
     expect(Array.from(b.image.samples)).toEqual(expected((p) => rgba.slice(p * 4, p * 4 + 3)));
     expect(Array.from(b.image.mask!.samples)).toEqual(expected((p) => rgba[p * 4 + 3]!));
@@ -218,9 +236,7 @@ describe('A4 PDF from PNG bytes', () => {
     expect(place.x + place.width / 2).toBeCloseTo(a4.width / 2, 9);
     // The same proportions, as the file draws them.
     const samples = new Array(18 * 100 * 3).fill(255);
-    const facts = await readPdf(
-      await a4PdfFromPng(encodePng({ width: 18, height: 100, colorType: 2, samples })),
-    );
+    const facts = await readPdf(await pdfBytes(encodePng({ width: 18, height: 100, colorType: 2, samples })));
     const [a, b, c, d, e, f] = facts.content
       .match(/([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+) cm/)!
       .slice(1)
@@ -237,7 +253,7 @@ describe('A4 PDF from PNG bytes', () => {
   });
 
   it('writes a cross-reference table whose offsets point at their objects', async () => {
-    const pdf = await a4PdfFromPng(encodePng({ width, height, colorType: 6, samples: rgba }));
+    const pdf = await pdfBytes(encodePng({ width, height, colorType: 6, samples: rgba }));
     const text = Buffer.from(pdf).toString('latin1');
     const startXref = Number(text.match(/startxref\n(\d+)\n%%EOF\n$/)![1]);
     expect(text.slice(startXref, startXref + 4)).toBe('xref');
@@ -261,8 +277,8 @@ describe('A4 PDF from PNG bytes', () => {
       cutShort(encodePng({ width, height, colorType: 0, samples: grey1.map((v) => v * 255) })),
     ],
   ])('rejects %s, with the platform codec and with fflate', async (_name, bytes) => {
-    await expect(a4PdfFromPng(bytes)).rejects.toThrow();
-    await expect(a4PdfFromPng(bytes, fflateCodec)).rejects.toThrow();
+    await expect(pdfBytes(bytes)).rejects.toThrow();
+    await expect(pdfBytes(bytes, fflateCodec)).rejects.toThrow();
   });
 });
 
@@ -276,4 +292,21 @@ function cutShort(png: Uint8Array): Uint8Array {
   new DataView(out.buffer).setUint32(at, kept);
   out.set(png.subarray(at + 12 + length - 4), at + 8 + kept);
   return out;
+}
+
+/** The PNG with its one image data chunk cut into chunks of `size` bytes; chunk checksums are not read. */
+function splitImageData(png: Uint8Array, size: number): Uint8Array {
+  const at = Buffer.from(png).indexOf('IDAT') - 4;
+  const length = new DataView(png.buffer, png.byteOffset).getUint32(at);
+  const data = png.subarray(at + 8, at + 8 + length);
+  const chunks: Uint8Array[] = [];
+  for (let from = 0; from < data.length; from += size) {
+    const body = data.subarray(from, from + size);
+    const chunk = new Uint8Array(12 + body.length);
+    new DataView(chunk.buffer).setUint32(0, body.length);
+    chunk.set([73, 68, 65, 84], 4);
+    chunk.set(body, 8);
+    chunks.push(chunk);
+  }
+  return join([png.subarray(0, at), ...chunks, png.subarray(at + 12 + length)]);
 }

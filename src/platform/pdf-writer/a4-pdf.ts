@@ -1,13 +1,14 @@
 import { a4, fitOnA4 } from './a4-page';
 import { type ImageStreams, imageStreams, type PlaneStream } from './image-streams';
-import { join } from './png';
 import { type ZlibCodec, zlib } from './zlib';
 
 /**
  * A one-page A4 PDF 1.5 document holding the PNG image and nothing else, fitted into the content area and
- * centred. The pixels go in without loss; there is no document information dictionary.
+ * centred. The pixels go in without loss; there is no document information dictionary. The document comes
+ * as the parts that follow one another in the file: the picture's compressed data stays where it is, and
+ * whoever writes the file takes the parts as they are.
  */
-export async function a4PdfFromPng(png: Uint8Array, codec: ZlibCodec = zlib): Promise<Uint8Array> {
+export async function a4PdfFromPng(png: Uint8Array, codec: ZlibCodec = zlib): Promise<Uint8Array[]> {
   const image = await imageStreams(png, codec);
   const place = fitOnA4(image.width, image.height);
   const content = await codec.deflate(
@@ -16,7 +17,7 @@ export async function a4PdfFromPng(png: Uint8Array, codec: ZlibCodec = zlib): Pr
   return writeDocument(image, content);
 }
 
-function writeDocument(image: ImageStreams, content: Uint8Array): Uint8Array {
+function writeDocument(image: ImageStreams, content: Uint8Array): Uint8Array[] {
   const { width, height } = image;
   const objects: Uint8Array[][] = [
     [ascii('<< /Type /Catalog /Pages 2 0 R >>')],
@@ -27,7 +28,7 @@ function writeDocument(image: ImageStreams, content: Uint8Array): Uint8Array {
           '/Resources << /XObject << /Im0 5 0 R >> >> /Contents 4 0 R >>',
       ),
     ],
-    stream('', content),
+    stream('', [content]),
     imageObject(
       image.rgb,
       width,
@@ -54,7 +55,7 @@ function writeDocument(image: ImageStreams, content: Uint8Array): Uint8Array {
     offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n\r\n`).join('') +
     `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /ID [<${id}> <${id}>] >>\nstartxref\n${offset}\n%%EOF\n`;
   parts.push(ascii(xref));
-  return join(parts);
+  return parts;
 }
 
 function imageObject(plane: PlaneStream, width: number, height: number, colour: string): Uint8Array[] {
@@ -67,10 +68,11 @@ function imageObject(plane: PlaneStream, width: number, height: number, colour: 
   );
 }
 
-function stream(entries: string, data: Uint8Array): Uint8Array[] {
+function stream(entries: string, data: Uint8Array[]): Uint8Array[] {
+  const length = data.reduce((sum, part) => sum + part.length, 0);
   return [
-    ascii(`<< ${entries}/Filter /FlateDecode /Length ${data.length} >>\nstream\n`),
-    data,
+    ascii(`<< ${entries}/Filter /FlateDecode /Length ${length} >>\nstream\n`),
+    ...data,
     ascii('\nendstream'),
   ];
 }

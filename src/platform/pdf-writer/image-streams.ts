@@ -1,10 +1,11 @@
-import { channels, type PngFile, passesThrough, readPng } from './png';
+import { channels, imageData, type PngFile, passesThrough, readPng } from './png';
 import { decodePixels } from './png-pixels';
 import { type ZlibCodec, zlib } from './zlib';
 
 /** One image stream for the PDF: zlib data of its samples in line order. */
 export interface PlaneStream {
-  data: Uint8Array;
+  /** the stream's bytes, in parts that follow one another */
+  data: Uint8Array[];
   /** samples per pixel: 3 for RGB, 1 for the grey soft mask */
   colors: 1 | 3;
   /** whether each line starts with a PNG filter byte, which a PDF reader undoes through /Predictor 15 */
@@ -23,12 +24,13 @@ export async function imageStreams(bytes: Uint8Array, codec: ZlibCodec = zlib): 
   const png = readPng(bytes);
   const { width, height } = png;
   if (passesThrough(png)) {
-    // The scanlines already are what /Predictor 15 expects: the compressed data goes in unchanged.
-    return { width, height, rgb: { data: png.data, colors: 3, predicted: true }, alpha: undefined };
+    // The scanlines already are what /Predictor 15 expects: the compressed data goes in unchanged, chunk by
+    // chunk, without a copy.
+    return { width, height, rgb: { data: png.idat, colors: 3, predicted: true }, alpha: undefined };
   }
   const lineBytes = Math.ceil((width * channels(png.colorType) * png.bitDepth) / 8);
   // The exact size is known for plain images; giving it saves the inflater from growing its buffer.
-  const raw = await codec.inflate(png.data, png.interlaced ? undefined : height * (lineBytes + 1));
+  const raw = await codec.inflate(imageData(png), png.interlaced ? undefined : height * (lineBytes + 1));
   const planes =
     png.colorType === 6 && png.bitDepth === 8 && !png.interlaced
       ? splitFilteredRgba(png, raw)
@@ -40,8 +42,8 @@ export async function imageStreams(bytes: Uint8Array, codec: ZlibCodec = zlib): 
   return {
     width,
     height,
-    rgb: { data: rgb, colors: 3, predicted: true },
-    alpha: alpha ? { data: alpha, colors: 1, predicted: true } : undefined,
+    rgb: { data: [rgb], colors: 3, predicted: true },
+    alpha: alpha ? { data: [alpha], colors: 1, predicted: true } : undefined,
   };
 }
 

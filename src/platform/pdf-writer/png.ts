@@ -1,4 +1,4 @@
-/** The header and chunks of a PNG file, with its compressed image data joined. */
+/** The header and chunks of a PNG file; its compressed image data stays in the file's bytes, chunk by chunk. */
 export interface PngFile {
   width: number;
   height: number;
@@ -8,8 +8,8 @@ export interface PngFile {
   interlaced: boolean;
   palette: Uint8Array | undefined;
   transparency: Uint8Array | undefined;
-  /** the zlib stream of the filtered scanlines */
-  data: Uint8Array;
+  /** the zlib stream of the filtered scanlines, in the parts that the image data chunks hold */
+  idat: Uint8Array[];
 }
 
 const signature = [137, 80, 78, 71, 13, 10, 26, 10];
@@ -18,8 +18,8 @@ const signature = [137, 80, 78, 71, 13, 10, 26, 10];
 export function readPng(bytes: Uint8Array): PngFile {
   if (bytes.length < 8 || signature.some((b, i) => bytes[i] !== b)) throw new Error('Not a PNG image');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const parts: Uint8Array[] = [];
-  let header: Omit<PngFile, 'palette' | 'transparency' | 'data'> | undefined;
+  const idat: Uint8Array[] = [];
+  let header: Omit<PngFile, 'palette' | 'transparency' | 'idat'> | undefined;
   let palette: Uint8Array | undefined;
   let transparency: Uint8Array | undefined;
   let offset = 8;
@@ -38,14 +38,19 @@ export function readPng(bytes: Uint8Array): PngFile {
       };
     } else if (type === 'PLTE') palette = body;
     else if (type === 'tRNS') transparency = body;
-    else if (type === 'IDAT') parts.push(body);
+    else if (type === 'IDAT') idat.push(body);
     else if (type === 'IEND') break;
     offset += 12 + length;
   }
   if (!header || header.width === 0 || header.height === 0) throw new Error('PNG image without a size');
-  if (parts.length === 0) throw new Error('PNG image without image data');
+  if (idat.length === 0) throw new Error('PNG image without image data');
   if (header.colorType === 3 && !palette) throw new Error('PNG palette image without a palette');
-  return { ...header, palette, transparency, data: join(parts) };
+  return { ...header, palette, transparency, idat };
+}
+
+/** The image data's zlib stream in one piece, for an inflater. */
+export function imageData(png: PngFile): Uint8Array {
+  return join(png.idat);
 }
 
 export function join(parts: Uint8Array[]): Uint8Array {

@@ -5,8 +5,11 @@ import { encodePng } from './testing/png-encoder';
 import { workerPdfWriter } from './worker-writer';
 
 const sameThread = async (): Promise<PdfWriter> => ({
-  a4PageWithPng: async (png) => new Uint8Array([0, ...png]),
+  a4PageWithPng: async (png) => [new Uint8Array([0]), png],
 });
+
+/** A document's bytes, its parts one after another. */
+const bytesOf = (parts: Uint8Array[]) => parts.flatMap((part) => Array.from(part));
 
 const picture = (colorType: 2 | 6, value: number) =>
   encodePng({ width: 2, height: 2, colorType, samples: Array(colorType === 2 ? 12 : 16).fill(value) });
@@ -26,7 +29,7 @@ class FakeWorker {
       if (this.behaviour === 'fail') this.onerror?.();
       else if (this.behaviour === 'reject')
         this.onmessage?.({ data: { id: job.id, error: 'Error: Not a PNG image' } } as never);
-      else this.onmessage?.({ data: { id: job.id, pdf: new Uint8Array([9, ...job.png]) } } as never);
+      else this.onmessage?.({ data: { id: job.id, pdf: [new Uint8Array([9]), job.png] } } as never);
     }, 0);
   }
   terminate() {
@@ -39,7 +42,7 @@ describe('PDF writer off the UI thread', () => {
     const worker = new FakeWorker('answer');
     const writer = workerPdfWriter(() => worker as unknown as Worker, sameThread);
     const [a, b] = await Promise.all([writer.a4PageWithPng(rgba(1)), writer.a4PageWithPng(rgba(2))]);
-    expect([Array.from(a), Array.from(b)]).toEqual([
+    expect([bytesOf(a), bytesOf(b)]).toEqual([
       [9, ...rgba(1)],
       [9, ...rgba(2)],
     ]);
@@ -55,7 +58,7 @@ describe('PDF writer off the UI thread', () => {
       started++;
       return new FakeWorker('answer') as unknown as Worker;
     }, sameThread);
-    expect(Array.from(await writer.a4PageWithPng(bytes))).toEqual([0, ...bytes]);
+    expect(bytesOf(await writer.a4PageWithPng(bytes))).toEqual([0, ...bytes]);
     expect(started).toBe(0);
   });
 
@@ -71,8 +74,8 @@ describe('PDF writer off the UI thread', () => {
       started++;
       return worker as unknown as Worker;
     }, sameThread);
-    expect(Array.from(await writer.a4PageWithPng(rgba(5)))).toEqual([0, ...rgba(5)]);
-    expect(Array.from(await writer.a4PageWithPng(rgba(6)))).toEqual([0, ...rgba(6)]);
+    expect(bytesOf(await writer.a4PageWithPng(rgba(5)))).toEqual([0, ...rgba(5)]);
+    expect(bytesOf(await writer.a4PageWithPng(rgba(6)))).toEqual([0, ...rgba(6)]);
     expect([started, worker.terminated, worker.jobs.length]).toEqual([1, true, 1]);
   });
 
@@ -86,6 +89,6 @@ describe('PDF writer off the UI thread', () => {
     ],
   ])('writes on this thread where the platform %s', async (_name, start) => {
     const writer = workerPdfWriter(start as () => Worker | undefined, sameThread);
-    expect(Array.from(await writer.a4PageWithPng(rgba(3)))).toEqual([0, ...rgba(3)]);
+    expect(bytesOf(await writer.a4PageWithPng(rgba(3)))).toEqual([0, ...rgba(3)]);
   });
 });

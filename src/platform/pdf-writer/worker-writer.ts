@@ -19,7 +19,7 @@ export function workerPdfWriter(
   let nextId = 1;
   const waiting = new Map<
     number,
-    { png: Uint8Array; resolve: (pdf: Uint8Array) => void; reject: (error: unknown) => void }
+    { png: Uint8Array; resolve: (pdf: Uint8Array[]) => void; reject: (error: unknown) => void }
   >();
 
   // A worker that fails to load or crashes is not used again; its jobs are redone on this thread.
@@ -61,7 +61,7 @@ export function workerPdfWriter(
       if (!target) return (await sameThread()).a4PageWithPng(png);
       const copy = png.slice();
       const id = nextId++;
-      return new Promise<Uint8Array>((resolve, reject) => {
+      return new Promise<Uint8Array[]>((resolve, reject) => {
         waiting.set(id, { png, resolve, reject });
         target.postMessage({ id, png: copy } satisfies PdfJob, [copy.buffer]);
       });

@@ -8,7 +8,9 @@ import { ResultSaver, type SaveDeps } from './result-saver';
 import type { SavingScreen } from './saving-screen';
 
 const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
-const pdf = new Uint8Array([37, 80, 68, 70, 45, 49, 46, 53]);
+/** A document as the PDF writer gives it: parts, one after another. */
+const pdf = [new Uint8Array([37, 80, 68, 70]), new Uint8Array([45, 49, 46, 53])];
+const pdfBytes = pdf.flatMap((part) => Array.from(part));
 
 interface Options {
   platform?: PlatformName;
@@ -18,7 +20,7 @@ interface Options {
   /** fails writes whose path contains this text */
   failWritesTo?: string;
   gallery?: (path: string) => Promise<GalleryResult>;
-  pdfBuild?: () => Promise<Uint8Array>;
+  pdfBuild?: () => Promise<Uint8Array[]>;
 }
 
 function setUp(options: Options = {}) {
@@ -55,8 +57,9 @@ function setUp(options: Options = {}) {
     return message ? Promise.reject(new Error(message)) : run();
   };
   const galleryPaths: string[] = [];
-  const offered: { name: string; bytes: Uint8Array; type: string }[] = [];
+  const offered: { name: string; parts: readonly Uint8Array[]; type: string }[] = [];
   const pdfInputs: Uint8Array[] = [];
+  const reads: string[] = [];
   const released: { path: string; galleryHadIt: boolean; pdfInputs: number }[] = [];
   let micros = 1_766_000_000_000_000n;
   const deps: SaveDeps = {
@@ -70,7 +73,10 @@ function setUp(options: Options = {}) {
         options.failWritesTo && path.includes(options.failWritesTo)
           ? Promise.reject(new Error(`cannot write ${path}`))
           : guarded('write', (() => files.write(path, bytes)) as never),
-      read: (path) => guarded('read', (() => files.read(path)) as never),
+      read: (path) => {
+        reads.push(path);
+        return guarded('read', (() => files.read(path)) as never);
+      },
       // Recorded, not dropped: the tests look at what each save left in the folder.
       release: async (path) => {
         released.push({ path, galleryHadIt: galleryPaths.includes(path), pdfInputs: pdfInputs.length });
@@ -91,8 +97,8 @@ function setUp(options: Options = {}) {
       },
     },
     downloads: {
-      async offer(name, bytes, type) {
-        offered.push({ name, bytes, type });
+      async offer(name, parts, type) {
+        offered.push({ name, parts, type });
       },
     },
     nowMicros: () => {
@@ -116,6 +122,7 @@ function setUp(options: Options = {}) {
     galleryPaths,
     offered,
     pdfInputs,
+    reads,
     released,
     rendered,
     settle,
@@ -174,15 +181,18 @@ describe('saving a result', () => {
       const pdfs = [...t.files.stored.keys()].filter((path) => place.test(path));
       expect(captures).toHaveLength(1);
       expect(pdfs).toHaveLength(1);
-      expect(Array.from(t.pdfInputs[0]!)).toEqual(Array.from(png));
-      expect(Array.from(t.files.stored.get(pdfs[0]!)!)).toEqual(Array.from(pdf));
+      expect(Array.from(t.files.stored.get(captures[0]!)!)).toEqual(Array.from(png));
+      // The PDF is made of the capture in hand, not of the file read back.
+      expect(t.pdfInputs[0]).toBe(png);
+      expect(t.reads).toEqual([]);
+      expect(Array.from(t.files.stored.get(pdfs[0]!)!)).toEqual(pdfBytes);
       const n = (path: string) => path.match(/(\d+)\.\w+$/)![1];
       expect(n(pdfs[0]!)).not.toBe(n(captures[0]!));
       expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
     },
   );
 
-  it('web: the PDF becomes a download named arithmetic-sequence-N.pdf', async () => {
+  it('web: the PDF becomes a download named arithmetic-sequence-N.pdf, of the capture in hand', async () => {
     const t = setUp({ platform: 'web' });
     await t.saver.onSaveMenuPick(1);
     await t.settle();
@@ -190,12 +200,30 @@ describe('saving a result', () => {
     expect(t.offered).toEqual([
       {
         name: expect.stringMatching(/^arithmetic-sequence-[1-9]\d*\.pdf$/),
-        bytes: pdf,
+        parts: pdf,
         type: 'application/pdf',
       },
     ]);
+    expect(t.offered[0]!.parts).toBe(pdf);
+    expect(t.pdfInputs[0]).toBe(png);
+    // A browser's capture file would be dropped unread: none is written.
+    expect([...t.files.stored.keys()]).toEqual([]);
+    expect([t.released, t.reads]).toEqual([[], []]);
     expect([t.screen.isSavingImage, t.screen.isSavingPdf]).toEqual([false, false]);
   });
+
+  it.each(['ios', 'android', 'web'] as const)(
+    '%s: a PDF save reads no file back, so a file system that cannot read does not stop it',
+    async (platform) => {
+      const t = setUp({ platform, failing: { read: 'gone' } });
+      if (platform === 'android') await t.files.create('/storage/emulated/0/Download/.keep');
+      await t.saver.onSaveMenuPick(1);
+      await t.settle();
+      expect(t.lines).toEqual(['Save As PDF']);
+      expect(t.messages).toHaveLength(2);
+      expect(t.reads).toEqual([]);
+    },
+  );
 
   const endings: [string, 0 | 1, Options, string[], string[]][] = [
     [
@@ -250,7 +278,6 @@ describe('saving a result', () => {
       [],
       ['Save As Image', '{}', 'Error: The gallery did not take the picture'],
     ],
-    ['a failing read-back', 1, { failing: { read: 'gone' } }, [], ['Save As PDF', 'Error: gone']],
     [
       'a failing PDF build',
       1,
@@ -304,7 +331,7 @@ describe('saving a result', () => {
 
   it.each([
     ['a picture save', 0, {}, { galleryHadIt: true, pdfInputs: 0 }],
-    ['a PDF save', 1, {}, { galleryHadIt: false, pdfInputs: 1 }],
+    ['a PDF save on a device', 1, { platform: 'ios' }, { galleryHadIt: false, pdfInputs: 1 }],
     [
       'a refused picture',
       0,
@@ -312,9 +339,9 @@ describe('saving a result', () => {
       { galleryHadIt: true, pdfInputs: 0 },
     ],
     [
-      'a failing PDF build',
+      'a failing PDF build on a device',
       1,
-      { pdfBuild: () => Promise.reject(new Error('bad')) },
+      { platform: 'android', pdfBuild: () => Promise.reject(new Error('bad')) },
       { galleryHadIt: false, pdfInputs: 1 },
     ],
     ['a failing capture write', 0, { failWritesTo: '.jpg' }, { galleryHadIt: false, pdfInputs: 0 }],

@@ -67,29 +67,39 @@ export class ResultSaver {
     }
   }
 
-  /** One save: capture the boundary, write the capture file, then put it in the gallery or on a PDF page. */
+  /**
+   * One save: capture the boundary, then put the capture in the gallery or on a PDF page. The gallery takes
+   * a file, the capture file; the PDF takes the capture's bytes in hand, and the capture file is written
+   * beside it only on a device, where it stays in the temporary folder: a browser's would be dropped unread.
+   */
   async saveCalculation(form: SaveForm): Promise<void> {
-    const { capture, files, log } = this.deps;
+    const { capture, log, platform } = this.deps;
     try {
       const region = capture.find(this.screen.captureKey);
       if (!region) throw new Error('The capture boundary is not on screen');
       const size = captureSize(region, capture.canvasLimit);
       const png = await capture.renderPng(region, size.width, size.height, size.pixelRatio);
       if (!png || png.length === 0) return;
-      const capturePath = `${await files.temporaryFolder()}/${this.fileName('.jpg')}`;
-      await files.create(capturePath);
-      try {
-        await files.write(capturePath, png);
-        if (form === 'image') await this.savePicture(capturePath);
-        else await this.savePdf(await files.read(capturePath));
-      } finally {
-        // The gallery has taken the file, or the PDF has read it back: the save needs it no longer.
-        await files.release(capturePath);
-      }
+      if (form === 'image') await this.withCaptureFile(png, (path) => this.savePicture(path));
+      else if (platform === 'web') await this.savePdf(png);
+      else await this.withCaptureFile(png, () => this.savePdf(png));
     } catch (failure) {
       log(String(failure));
     } finally {
       this.end(form);
+    }
+  }
+
+  /** Writes the capture file, runs `use` with its path, and then says the save is done with the file. */
+  private async withCaptureFile(png: Uint8Array, use: (path: string) => Promise<void>): Promise<void> {
+    const { files } = this.deps;
+    const path = `${await files.temporaryFolder()}/${this.fileName('.jpg')}`;
+    await files.create(path);
+    try {
+      await files.write(path, [png]);
+      await use(path);
+    } finally {
+      await files.release(path);
     }
   }
 
@@ -100,7 +110,7 @@ export class ResultSaver {
     this.screen.ShowMsg(this.deps.platform === 'web' ? saveTexts.imageDownloaded : saveTexts.imageSaved);
   }
 
-  /** Puts the capture read back from its file on an A4 page and writes the document where the platform keeps it. */
+  /** Puts the capture on an A4 page and writes the document where the platform keeps it. */
   private async savePdf(capture: Uint8Array): Promise<void> {
     const { files, platform, pdfWriter } = this.deps;
     const documentBytes = () => pdfWriter.a4PageWithPng(capture);

@@ -1,9 +1,11 @@
 import { unzlibSync } from 'fflate';
-import { type PngFile, readPng } from '../png';
+import { imageData, type PngFile, readPng } from '../png';
 import { decodePixels } from '../png-pixels';
 
 interface DecodedPng {
   png: PngFile;
+  /** the image data's zlib stream in one piece */
+  data: Uint8Array;
   /** 8-bit RGB samples in row order */
   rgb: Uint8Array;
   /** 8-bit alpha samples, when the image has alpha */
@@ -13,7 +15,8 @@ interface DecodedPng {
 /** A PNG file's pixels, for comparing with what a PDF holds. */
 export function decodePng(bytes: Uint8Array): DecodedPng {
   const png = readPng(bytes);
-  const { rgba, hasAlpha } = decodePixels(png, unzlibSync(png.data));
+  const data = imageData(png);
+  const { rgba, hasAlpha } = decodePixels(png, unzlibSync(data));
   const pixels = png.width * png.height;
   const rgb = new Uint8Array(pixels * 3);
   const alpha = hasAlpha ? new Uint8Array(pixels) : undefined;
@@ -23,5 +26,5 @@ export function decodePng(bytes: Uint8Array): DecodedPng {
     rgb[p * 3 + 2] = rgba[p * 4 + 2]!;
     if (alpha) alpha[p] = rgba[p * 4 + 3]!;
   }
-  return { png, rgb, alpha };
+  return { png, data, rgb, alpha };
 }
