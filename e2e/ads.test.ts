@@ -198,7 +198,7 @@ for (const viewport of [
       page,
     }) => {
       await openInputScreen(page);
-      await calculate(page);
+      await calculate(page, 1n, 4n, 10n);
       const ad = page.getByRole('region', { name: 'Ads Section' }).locator('[data-test-ad="Native"]');
       await expect(ad).toBeVisible();
       for (const [kind, texts] of Object.entries(widest)) {

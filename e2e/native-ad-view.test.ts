@@ -258,7 +258,7 @@ test.describe('on a tablet, which Android 16 turns and resizes whatever the app 
   }) => {
     const frame = () => page.evaluate(() => document.body.getBoundingClientRect().toJSON() as DOMRect);
     await openInputScreen(page);
-    await calculate(page);
+    await calculate(page, 1n, 4n, 10n);
     const ad = await showProbeOverCard(page);
     await expect.poll(() => lastCall(page, ad)).toBe('show');
     expect((await frame()).left).toBe(160);
