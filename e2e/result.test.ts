@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { parse, stringify } from 'lossless-json';
-import { androidBack, maxInt64, openResult } from './support/app';
+import {
+  androidBack,
+  closeInterstitial,
+  consoleLines,
+  expectAnswerShown,
+  maxInt64,
+  openResult,
+} from './support/app';
 import { expect, test } from './support/test';
 
 const max = maxInt64;
@@ -173,9 +180,15 @@ test.describe('going back', () => {
   });
 
   test("Android's back action closes exactly the result screen", async ({ page }) => {
+    const lines = consoleLines(page);
     await openResult(page, 1n, 4n, 10n);
-    await expect(page.getByRole('progressbar')).toBeHidden();
+    // The screen's own handler takes the back action once the screen is shown; the page stack's, before it.
+    await expectAnswerShown(page, 1n, 4n, 10n);
+    // The Back then always shows the interstitial, which holds the next back action itself until it is closed.
+    await expect.poll(() => lines).toContain(' InterstitialAd loaded:');
+    expect(Math.max(...(await backHandlerPriorities(page)))).toBe(10);
     await androidBack(page);
+    await closeInterstitial(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(inputScreenTitle(page)).toBeVisible();
     // The input screen's own back handling takes the next back action; the closed result screen does not.

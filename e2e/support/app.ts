@@ -120,9 +120,14 @@ export async function expectAnswerShown(page: Page, a1: bigint, d: bigint, n: bi
 /** Leaves the result screen by its Back button and closes the interstitial shown on the way out. */
 export async function backPastInterstitial(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
+  await closeInterstitial(page);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Closes the interstitial test ad that a Back from a result screen shows. */
+export async function closeInterstitial(page: Page): Promise<void> {
   await page
     .getByRole('dialog', { name: 'Test ad: Interstitial' })
     .getByRole('button', { name: 'Close test ad' })
     .click();
-  await expect(page).toHaveURL(/\/home$/);
 }
