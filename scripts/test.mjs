@@ -1,6 +1,7 @@
 // Runs every suite (lint, type check, workflow schema, unit tests, browser tests, the device session on the web)
 // and ends with one line that counts them all.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   buildAll,
@@ -62,6 +63,20 @@ if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) totals.faile
 console.log('\n== web build');
 buildAll();
 
+// The device session needs only the build and a service of its own, so it runs beside the browser tests; its
+// output is kept apart and printed after theirs.
+const deviceLog = join(out, 'device-web.log');
+const deviceOutput = openSync(deviceLog, 'w');
+const deviceSession = spawn(process.execPath, ['scripts/device.mjs', 'web'], {
+  cwd: root,
+  env: { ...process.env, CHROME_PATH: chromium, DEVICE_SKIP_BUILD: '1' },
+  stdio: ['ignore', deviceOutput, deviceOutput],
+});
+const deviceStatus = new Promise((resolve) => {
+  deviceSession.on('error', () => resolve(1));
+  deviceSession.on('close', (code) => resolve(code ?? 1));
+});
+
 console.log('\n== browser tests');
 
 const playwrightStatus = run('npx', ['playwright', 'test'], {
@@ -76,16 +91,16 @@ if (playwright) {
 if (!playwright || (playwrightStatus !== 0 && playwright.stats.unexpected === 0)) totals.failed += 1;
 
 console.log('\n== device session (web)');
-const deviceStatus = run(process.execPath, ['scripts/device.mjs', 'web'], {
-  env: { ...process.env, CHROME_PATH: chromium, DEVICE_SKIP_BUILD: '1' },
-});
+const deviceExit = await deviceStatus;
+closeSync(deviceOutput);
+process.stdout.write(readFileSync(deviceLog, 'utf8'));
 const device = readJson(join(out, 'device-web.json'));
 if (device) {
   totals.passed += device.numPassedTests;
   totals.failed += device.numFailedTests;
   totals.skipped += device.numPendingTests + device.numTodoTests;
 }
-if (!device || (deviceStatus !== 0 && device.numFailedTests === 0)) totals.failed += 1;
+if (!device || (deviceExit !== 0 && device.numFailedTests === 0)) totals.failed += 1;
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(totals.failed === 0 ? 0 : 1);
